@@ -1,0 +1,18 @@
+// Two projects: the phone-free floors run in plain node (real fetch, real timers),
+// the React floors run under jest-expo.
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{core,net,i18n,platform,scripts}/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/{ui,screens}/**/*.test.{ts,tsx}'],
+      setupFiles: [],
+    },
+  ],
+};
