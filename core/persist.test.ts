@@ -1,0 +1,172 @@
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { APP_DEFAULTS, APP_KEY, createAppStore } from './game';
+import { CUSTOM_KEY, createCustomStore } from './custom';
+import { createPersistedStore } from './persist';
+import { EMPTY_PROFILE } from './profile';
+import { createStatsStore, STATS_KEY } from '../net/statsStore';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+});
+
+const doc = (state: unknown) => JSON.stringify({ state, version: 0 });
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const storedState = (key: string) => JSON.parse(fake.storage.data.get(key)!);
+
+describe('hydration', () => {
+  test('first run: every store starts from its defaults and reports hydrated', async () => {
+    const app = createAppStore();
+    const custom = createCustomStore();
+    const stats = createStatsStore();
+    expect(app.persist.hasHydrated()).toBe(false);
+    await Promise.all([app, custom, stats].map((s) => s.persist.hydrated));
+    expect(app.persist.hasHydrated() && custom.persist.hasHydrated() && stats.persist.hasHydrated()).toBe(true);
+    expect(app.getState().order).toEqual([]);
+    expect(app.getState().profile).toEqual(EMPTY_PROFILE);
+    expect(custom.getState().games).toBe(0);
+    expect(stats.getState().days).toEqual({});
+    expect(fake.storage.writes).toEqual([]);
+  });
+
+  test.each([
+    ['not JSON', '{"state": {"idx": 3'],
+    ['not an object', '[1, 2, 3]'],
+    ['a string', '"hello"'],
+    ['state not an object', JSON.stringify({ state: 7, version: 0 })],
+    ['null', 'null'],
+  ])('a document that is %s loads as defaults', async (_, text) => {
+    fake.storage.data.set(APP_KEY, text);
+    const app = createAppStore();
+    await app.persist.hydrated;
+    const { setLang, setProfile, resetProfile, toggleCat, ...data } = app.getState();
+    expect(typeof setLang).toBe('function');
+    expect(data).toEqual(APP_DEFAULTS);
+  });
+
+  test('members of the wrong shape fall back to their defaults, the others load', async () => {
+    fake.storage.data.set(
+      APP_KEY,
+      doc({ order: 'a,b', idx: -2, seed: 'x', profile: [1], disabledCats: [3], lang: 'xx', deckVersion: 180000, session: { pos: 2 } }),
+    );
+    const app = createAppStore();
+    await app.persist.hydrated;
+    const s = app.getState();
+    expect([s.order, s.idx, s.seed, s.profile, s.disabledCats, s.lang]).toEqual([[], 0, 1, EMPTY_PROFILE, [], undefined]);
+    expect(s.deckVersion).toBe(180000);
+    expect(s.session).toEqual({ pos: 2 });
+  });
+
+  test('a failing storage read still finishes hydration with defaults', async () => {
+    fake.storage.failReads = true;
+    const app = createAppStore();
+    await app.persist.hydrated;
+    expect(app.persist.hasHydrated()).toBe(true);
+    expect(app.getState().order).toEqual([]);
+  });
+
+  test('the game document drops shuffle and lays the profile over the empty one', async () => {
+    fake.storage.data.set(
+      APP_KEY,
+      doc({ shuffle: [1, 2], order: ['a', 'b'], idx: 1, profile: { ages: ['u18', '40_50'], party: false } }),
+    );
+    const app = createAppStore();
+    await app.persist.hydrated;
+    const s = app.getState() as unknown as Record<string, unknown>;
+    expect('shuffle' in s).toBe(false);
+    expect(s.profile).toEqual({ ages: ['u18'], studyLevels: [], party: false });
+    expect(s.order).toEqual(['a', 'b']);
+    // the next write carries no shuffle either
+    app.getState().toggleCat('spicy');
+    expect(Object.keys(storedState(APP_KEY).state)).not.toContain('shuffle');
+  });
+
+  test('the custom document drops model; the stats document loads as stored', async () => {
+    fake.storage.data.set(CUSTOM_KEY, doc({ model: { x: 1 }, games: 4, seenAt: { a: 3 } }));
+    fake.storage.data.set(STATS_KEY, doc({ id: 'abc', days: { '2026-01-02': { o: 1, g: 0, c: 0, s: 0 } } }));
+    const custom = createCustomStore();
+    const stats = createStatsStore();
+    await Promise.all([custom.persist.hydrated, stats.persist.hydrated]);
+    expect('model' in custom.getState()).toBe(false);
+    expect(custom.getState().games).toBe(4);
+    expect(custom.getState().seenAt).toEqual({ a: 3 });
+    expect(stats.getState().id).toBe('abc');
+  });
+});
+
+describe('writing', () => {
+  test('every change writes the whole document as {state, version: 0}', async () => {
+    const app = createAppStore();
+    await app.persist.hydrated;
+    app.getState().toggleCat('dark');
+    const written = storedState(APP_KEY);
+    expect(written.version).toBe(0);
+    expect(Object.keys(written.state).sort()).toEqual(
+      ['askDark', 'deckVersion', 'disabledCats', 'idx', 'order', 'profile', 'seed'].sort(),
+    );
+    expect(written.state.disabledCats).toEqual(['dark']);
+    app.getState().toggleCat('dark');
+    expect(storedState(APP_KEY).state.disabledCats).toEqual([]);
+    expect(fake.storage.writes).toHaveLength(2);
+  });
+
+  test('a change before hydration survives it, is laid over the stored record and is written after', async () => {
+    fake.storage.data.set(APP_KEY, doc({ order: ['a', 'b', 'c'], idx: 2, disabledCats: ['pop'] }));
+    const app = createAppStore();
+    app.getState().setProfile({ party: true });
+    expect(fake.storage.writes).toEqual([]); // nothing may overwrite the stored game before it was read
+    await app.persist.hydrated;
+    const s = app.getState();
+    expect(s.profile.party).toBe(true);
+    expect(s.order).toEqual(['a', 'b', 'c']);
+    expect(s.disabledCats).toEqual(['pop']);
+    expect(storedState(APP_KEY).state).toMatchObject({ idx: 2, profile: { party: true } });
+  });
+
+  test('fields kept out of the document are never written', async () => {
+    const custom = createCustomStore();
+    await custom.persist.hydrated;
+    custom.setState({ editorToken: 'secret', games: 1 });
+    expect(storedState(CUSTOM_KEY).state.editorToken).toBeUndefined();
+    expect(fake.storage.data.get(CUSTOM_KEY)).not.toContain('secret');
+  });
+
+  test('a failing write keeps the change in memory', async () => {
+    const app = createAppStore();
+    await app.persist.hydrated;
+    fake.storage.failWrites = true;
+    app.getState().toggleCat('love');
+    await flush();
+    expect(app.getState().disabledCats).toEqual(['love']);
+  });
+});
+
+describe('listeners', () => {
+  test('finished-hydration listeners run once, also when registered after hydration; withdrawn ones never', async () => {
+    const app = createAppStore();
+    const calls: string[] = [];
+    app.persist.onFinishHydration(() => calls.push('early'));
+    const withdraw = app.persist.onFinishHydration(() => calls.push('withdrawn'));
+    withdraw();
+    await app.persist.hydrated;
+    app.persist.onFinishHydration(() => calls.push('late'));
+    app.getState().toggleCat('x');
+    expect(calls).toEqual(['early', 'late']);
+  });
+
+  test('observers are told only of the fields they watch', async () => {
+    const store = createPersistedStore({ key: 'k', defaults: { a: 0, b: 0 } }, (set) => ({
+      setA: (a: number) => set({ a }),
+      setB: (b: number) => set({ b }),
+    }));
+    await store.persist.hydrated;
+    const seen: number[] = [];
+    store.watch(['a'], (s) => seen.push(s.a));
+    store.getState().setB(5);
+    store.getState().setA(1);
+    store.getState().setA(1); // no change, no call
+    expect(seen).toEqual([1]);
+  });
+});

@@ -1,0 +1,216 @@
+// In-memory stand-ins for every port, with switches to make chosen operations fail.
+import { fetchHttp } from './fetchHttp';
+import type {
+  AppLifecycle,
+  AppStateSource,
+  Files,
+  FileRoot,
+  KeyValueStorage,
+  Locales,
+  PhoneLocaleEntry,
+  Platform,
+  SecretStorage,
+} from './ports';
+
+export class FakeStorage implements KeyValueStorage {
+  data = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+  writes: [string, string][] = [];
+  async getItem(key: string) {
+    if (this.failReads) throw new Error('read failed');
+    return this.data.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    if (this.failWrites) throw new Error('write failed');
+    this.writes.push([key, value]);
+    this.data.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.data.delete(key);
+  }
+}
+
+export class FakeSecret implements SecretStorage {
+  data = new Map<string, string>();
+  async get(name: string) {
+    return this.data.get(name) ?? null;
+  }
+  async set(name: string, value: string) {
+    this.data.set(name, value);
+  }
+  async remove(name: string) {
+    this.data.delete(name);
+  }
+}
+
+export type FileOp = 'list' | 'read' | 'write' | 'move' | 'remove' | 'makeDir' | 'download';
+
+/** A file tree in memory; `failOn` makes the named operations throw (once each when `failOnce`). */
+export class FakeFiles implements Files {
+  files = new Map<string, string>();
+  failOn = new Set<FileOp>();
+  failOnce = false;
+  /** Operations in the order they ran, for tests that stop between two steps. */
+  log: string[] = [];
+  /** Called for every download: returns the text to store, or throws. */
+  fetcher: (url: string) => Promise<string> = async () => {
+    throw new Error('no network');
+  };
+
+  private key(root: FileRoot, path: string) {
+    return `${root}:${path.replace(/^\/+|\/+$/g, '')}`;
+  }
+  private check(op: FileOp, detail: string) {
+    this.log.push(`${op} ${detail}`);
+    if (this.failOn.has(op)) {
+      if (this.failOnce) this.failOn.delete(op);
+      throw new Error(`${op} failed`);
+    }
+  }
+  async list(root: FileRoot, dir: string) {
+    this.check('list', dir);
+    const prefix = this.key(root, dir) + '/';
+    const names = new Set<string>();
+    for (const k of this.files.keys()) {
+      if (k.startsWith(prefix)) names.add(k.slice(prefix.length).split('/')[0]!);
+    }
+    return [...names].filter((n) => n !== '');
+  }
+  async read(root: FileRoot, path: string) {
+    this.check('read', path);
+    const v = this.files.get(this.key(root, path));
+    if (v === undefined) throw new Error('no such file');
+    return v;
+  }
+  async write(root: FileRoot, path: string, text: string) {
+    this.check('write', path);
+    this.files.set(this.key(root, path), text);
+  }
+  async move(root: FileRoot, from: string, to: string) {
+    this.check('move', `${from} ${to}`);
+    const v = this.files.get(this.key(root, from));
+    if (v === undefined) throw new Error('no such file');
+    this.files.delete(this.key(root, from));
+    this.files.set(this.key(root, to), v);
+  }
+  async remove(root: FileRoot, path: string) {
+    this.check('remove', path);
+    const k = this.key(root, path);
+    for (const f of [...this.files.keys()]) if (f === k || f.startsWith(k + '/')) this.files.delete(f);
+  }
+  async makeDir(root: FileRoot, dir: string) {
+    this.check('makeDir', dir);
+    // folders exist implicitly; a marker keeps an empty one listable
+    this.files.set(this.key(root, dir) + '/', '');
+  }
+  async exists(root: FileRoot, path: string) {
+    return this.files.has(this.key(root, path));
+  }
+  async download(
+    url: string,
+    root: FileRoot,
+    path: string,
+    onProgress?: (p: { written: number; total: number }) => void,
+  ) {
+    this.check('download', url);
+    const text = await this.fetcher(url);
+    onProgress?.({ written: text.length, total: text.length });
+    this.files.set(this.key(root, path), text);
+  }
+  async contentUri(root: FileRoot, path: string) {
+    return `content://fake/${root}/${path}`;
+  }
+}
+
+export class FakeLocales implements Locales {
+  private listeners = new Set<() => void>();
+  constructor(public entries: PhoneLocaleEntry[] = [{ languageCode: 'en', regionCode: 'GB' }]) {}
+  get() {
+    return this.entries;
+  }
+  set(entries: PhoneLocaleEntry[]) {
+    this.entries = entries;
+    for (const l of this.listeners) l();
+  }
+  subscribe(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+}
+
+export class FakeAppState implements AppStateSource {
+  private listeners = new Set<(s: AppLifecycle) => void>();
+  state: AppLifecycle = 'active';
+  current() {
+    return this.state;
+  }
+  emit(state: AppLifecycle) {
+    this.state = state;
+    for (const l of this.listeners) l(state);
+  }
+  subscribe(listener: (s: AppLifecycle) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+}
+
+export class FakeClock {
+  constructor(public t = 1_700_000_000_000) {}
+  now() {
+    return this.t;
+  }
+  advance(ms: number) {
+    this.t += ms;
+  }
+}
+
+/** Deterministic numbers in [0, 1) from a small linear congruential generator. */
+export class FakeRandom {
+  constructor(private s = 12345) {}
+  next() {
+    this.s = (Math.imul(this.s, 1103515245) + 12345) >>> 0;
+    return this.s / 4294967296;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  storage: FakeStorage;
+  secret: FakeSecret;
+  files: FakeFiles;
+  locales: FakeLocales;
+  appState: FakeAppState;
+  clock: FakeClock;
+  random: FakeRandom;
+  installer: { supported: boolean; installed: string[]; install(uri: string): Promise<void> };
+  browser: { opened: string[]; open(url: string): Promise<void> };
+}
+
+export function createFakePlatform(): FakePlatform {
+  const installed: string[] = [];
+  const opened: string[] = [];
+  return {
+    storage: new FakeStorage(),
+    secret: new FakeSecret(),
+    http: fetchHttp,
+    files: new FakeFiles(),
+    installer: {
+      supported: true,
+      installed,
+      async install(uri: string) {
+        installed.push(uri);
+      },
+    },
+    browser: {
+      opened,
+      async open(url: string) {
+        opened.push(url);
+      },
+    },
+    appInfo: { versionName: '1.0.0', buildNumber: '1' },
+    locales: new FakeLocales(),
+    appState: new FakeAppState(),
+    clock: new FakeClock(),
+    random: new FakeRandom(),
+  };
+}

@@ -1,0 +1,114 @@
+// The phone's facilities, as the floors above see them. Each has an Expo implementation,
+// a web implementation where Expo has none, and an in-memory fake for tests.
+
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** Protected storage for small secrets, under names. */
+export interface SecretStorage {
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  text(): Promise<string>;
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+/** `documents` keeps deck files, `cache` keeps update packages. Paths are relative to the root. */
+export type FileRoot = 'documents' | 'cache';
+
+export interface DownloadProgress {
+  written: number;
+  /** -1 when the server sent no length */
+  total: number;
+}
+
+export interface Files {
+  /** Names directly inside the folder; empty when the folder does not exist. */
+  list(root: FileRoot, dir: string): Promise<string[]>;
+  read(root: FileRoot, path: string): Promise<string>;
+  write(root: FileRoot, path: string, text: string): Promise<void>;
+  move(root: FileRoot, from: string, to: string): Promise<void>;
+  remove(root: FileRoot, path: string): Promise<void>;
+  makeDir(root: FileRoot, dir: string): Promise<void>;
+  exists(root: FileRoot, path: string): Promise<boolean>;
+  download(
+    url: string,
+    root: FileRoot,
+    path: string,
+    onProgress?: (p: DownloadProgress) => void,
+  ): Promise<void>;
+  contentUri(root: FileRoot, path: string): Promise<string>;
+}
+
+export interface Installer {
+  /** Hands a package to the system installer; resolves when the user comes back. */
+  install(contentUri: string): Promise<void>;
+  readonly supported: boolean;
+}
+
+export interface Browser {
+  open(url: string): Promise<void>;
+}
+
+export interface AppInfo {
+  versionName: string | null;
+  buildNumber: string | null;
+}
+
+export interface PhoneLocaleEntry {
+  languageCode: string | null;
+  regionCode: string | null;
+}
+
+export interface Locales {
+  get(): PhoneLocaleEntry[];
+  subscribe(listener: () => void): () => void;
+}
+
+export type AppLifecycle = 'active' | 'inactive' | 'background';
+
+export interface AppStateSource {
+  current(): AppLifecycle;
+  subscribe(listener: (state: AppLifecycle) => void): () => void;
+}
+
+export interface Clock {
+  now(): number;
+}
+
+export interface Random {
+  /** uniform in [0, 1) */
+  next(): number;
+}
+
+export interface Platform {
+  storage: KeyValueStorage;
+  secret: SecretStorage;
+  http: Http;
+  files: Files;
+  installer: Installer;
+  browser: Browser;
+  appInfo: AppInfo;
+  locales: Locales;
+  appState: AppStateSource;
+  clock: Clock;
+  random: Random;
+}
