@@ -1,0 +1,71 @@
+import { createStore } from './store';
+import type { Card, Category, Deck, DeckDoc } from './types';
+
+export const DECK_SCHEMA = 3;
+export const TAGS = ['adult', 'party', 'work', 'partner', 'married', 'kids', 'faith'] as const;
+export type Tag = (typeof TAGS)[number];
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isFilled = (v: unknown): boolean => typeof v === 'string' && v.trim() !== '';
+const coversLangs = (v: unknown, langs: readonly string[]): boolean =>
+  isObject(v) && langs.every((l) => isFilled(v[l]));
+
+/** Whether a JSON value is a deck this app can play; never throws. */
+export function isValidDeck(value: unknown, langs: readonly string[]): value is DeckDoc {
+  try {
+    if (!isObject(value) || value.schema !== DECK_SCHEMA) return false;
+    if (!Number.isInteger(value.version) || (value.version as number) < 1) return false;
+    const { categories, cards } = value;
+    if (!Array.isArray(categories) || !Array.isArray(cards) || !categories.length || !cards.length) return false;
+    if (!coversLangs(value.lead, langs)) return false;
+    const catIds = new Set<string>();
+    for (const c of categories) {
+      if (!isObject(c) || typeof c.id !== 'string' || catIds.has(c.id)) return false;
+      if (!coversLangs(c.code, langs) || !coversLangs(c.short, langs) || !coversLangs(c.name, langs)) return false;
+      catIds.add(c.id);
+    }
+    const cardIds = new Set<string>();
+    for (const c of cards) {
+      if (!isObject(c) || typeof c.id !== 'string' || cardIds.has(c.id)) return false;
+      if (typeof c.cat !== 'string' || !catIds.has(c.cat)) return false;
+      if (!isObject(c.text) || !Object.values(c.text).some(isFilled)) return false;
+      if (c.tags !== undefined && !Array.isArray(c.tags)) return false;
+      cardIds.add(c.id);
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function indexDeck(doc: DeckDoc): Deck {
+  return {
+    ...doc,
+    cardById: new Map<string, Card>(doc.cards.map((c) => [c.id, c])),
+    categoryById: new Map<string, Category>(doc.categories.map((c) => [c.id, c])),
+  };
+}
+
+// The shipped deck is trusted: it is indexed, not validated. Loaded with require so the
+// type checker does not infer a type for the whole document.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const BUNDLED_DECK: Deck = indexDeck(require('../assets/deck.json') as DeckDoc);
+
+export interface DeckState {
+  deck: Deck;
+  pending: Deck | undefined;
+}
+
+export const useDeck = createStore<DeckState>(() => ({ deck: BUNDLED_DECK, pending: undefined }));
+
+/** The deck to deal from: a pending deck is taken into use now. */
+export function takePendingDeck(): Deck {
+  const { deck, pending } = useDeck.getState();
+  if (!pending) return deck;
+  useDeck.setState({ deck: pending, pending: undefined });
+  return pending;
+}
+
+/** The deck the screens preparing the next game should read. */
+export const nextGameDeck = (s: DeckState): Deck => s.pending ?? s.deck;
