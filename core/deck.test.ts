@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { LANGS } from '../i18n/langs';
 import { BUNDLED_DECK, DECK_SCHEMA, indexDeck, isValidDeck, takePendingDeck, useDeck } from './deck';
 import type { DeckDoc } from './types';

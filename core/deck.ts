@@ -49,7 +49,6 @@ export function indexDeck(doc: DeckDoc): Deck {
 
 // The shipped deck is trusted: it is indexed, not validated. Loaded with require so the
 // type checker does not infer a type for the whole document.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 export const BUNDLED_DECK: Deck = indexDeck(require('../assets/deck.json') as DeckDoc);
 
 export interface DeckState {

@@ -4,7 +4,6 @@ import { APP_DEFAULTS, APP_KEY, createAppStore } from './game';
 import { CUSTOM_KEY, createCustomStore } from './custom';
 import { createPersistedStore } from './persist';
 import { EMPTY_PROFILE } from './profile';
-import { createStatsStore, STATS_KEY } from '../net/statsStore';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -20,14 +19,12 @@ describe('hydration', () => {
   test('first run: every store starts from its defaults and reports hydrated', async () => {
     const app = createAppStore();
     const custom = createCustomStore();
-    const stats = createStatsStore();
     expect(app.persist.hasHydrated()).toBe(false);
-    await Promise.all([app, custom, stats].map((s) => s.persist.hydrated));
-    expect(app.persist.hasHydrated() && custom.persist.hasHydrated() && stats.persist.hasHydrated()).toBe(true);
+    await Promise.all([app, custom].map((s) => s.persist.hydrated));
+    expect(app.persist.hasHydrated() && custom.persist.hasHydrated()).toBe(true);
     expect(app.getState().order).toEqual([]);
     expect(app.getState().profile).toEqual(EMPTY_PROFILE);
     expect(custom.getState().games).toBe(0);
-    expect(stats.getState().days).toEqual({});
     expect(fake.storage.writes).toEqual([]);
   });
 
@@ -83,16 +80,13 @@ describe('hydration', () => {
     expect(Object.keys(storedState(APP_KEY).state)).not.toContain('shuffle');
   });
 
-  test('the custom document drops model; the stats document loads as stored', async () => {
+  test('the custom document drops model', async () => {
     fake.storage.data.set(CUSTOM_KEY, doc({ model: { x: 1 }, games: 4, seenAt: { a: 3 } }));
-    fake.storage.data.set(STATS_KEY, doc({ id: 'abc', days: { '2026-01-02': { o: 1, g: 0, c: 0, s: 0 } } }));
     const custom = createCustomStore();
-    const stats = createStatsStore();
-    await Promise.all([custom.persist.hydrated, stats.persist.hydrated]);
+    await custom.persist.hydrated;
     expect('model' in custom.getState()).toBe(false);
     expect(custom.getState().games).toBe(4);
     expect(custom.getState().seenAt).toEqual({ a: 3 });
-    expect(stats.getState().id).toBe('abc');
   });
 });
 
@@ -157,7 +151,9 @@ describe('listeners', () => {
   });
 
   test('observers are told only of the fields they watch', async () => {
-    const store = createPersistedStore({ key: 'k', defaults: { a: 0, b: 0 } }, (set) => ({
+    const store = createPersistedStore<{ a: number; b: number }, { setA(a: number): void; setB(b: number): void }>(
+      { key: 'k', defaults: { a: 0, b: 0 } },
+      (set) => ({
       setA: (a: number) => set({ a }),
       setB: (b: number) => set({ b }),
     }));

@@ -99,7 +99,18 @@ export interface Random {
   next(): number;
 }
 
+/** Fixed when the app is built. */
+export interface BuildConfig {
+  /** Base addresses of the server, each ending in the release manifest's path. */
+  serverUrls: string[];
+  /** The in-app update: off where the platform has no package installer. */
+  updatesSupported: boolean;
+  /** The question list, the card editor and the editor code. */
+  editorUi: boolean;
+}
+
 export interface Platform {
+  config: BuildConfig;
   storage: KeyValueStorage;
   secret: SecretStorage;
   http: Http;

@@ -1,0 +1,32 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { serveDist } from '../scripts/serve';
+import { launch } from './browser';
+
+let browser: Browser;
+let url: string;
+let close: () => void;
+
+beforeAll(async () => {
+  const served = await serveDist(join(__dirname, '..', 'dist'));
+  url = served.url;
+  close = () => served.server.close();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  close?.();
+});
+
+test('the app passes its startup gate and draws the start screen', async () => {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(url);
+  await page.getByRole('button', { name: /play/i }).waitFor({ timeout: 20000 });
+  expect(await page.getByLabel('Trivolka').isVisible()).toBe(true);
+  mkdirSync(join(__dirname, 'artifacts'), { recursive: true });
+  await page.screenshot({ path: join(__dirname, 'artifacts', 'start.png') });
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,55 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const phone = {
+  group: ['react-native', 'react-native-*', 'react-native/*', 'expo', 'expo-*', 'expo/*', '@expo/*', '@react-native-async-storage/*', '@react-native/*'],
+  message: 'core/, net/ and i18n/ reach the phone only through the ports in platform/.',
+};
+const platformImpl = {
+  group: ['**/platform/expo*', '**/platform/web*', '**/platform/install*', '**/platform/buildConfig'],
+  message: 'Use platform() and the ports; the implementations are installed by the app entry.',
+};
+const above = (floors, message) => ({ group: floors.flatMap((f) => [`../${f}/*`, `../../${f}/*`, `../${f}`]), message });
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*'] },
+  {
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['scripts/**', 'e2e/**', '*.config.js', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['core/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [phone, platformImpl, above(['net', 'ui', 'screens'], 'core/ imports only i18n/ and platform/ from the floors below it.')] }],
+    },
+  },
+  {
+    files: ['net/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [phone, platformImpl, above(['ui', 'screens'], 'net/ imports only core/, i18n/ and platform/.')] }],
+    },
+  },
+  {
+    files: ['i18n/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [phone, platformImpl, above(['core', 'net', 'ui', 'screens'], 'i18n/ imports only platform/.')] }],
+    },
+  },
+  {
+    files: ['platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [above(['core', 'net', 'i18n', 'ui', 'screens'], 'platform/ is the lowest floor.')] }],
+    },
+  },
+  {
+    files: ['ui/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [above(['screens'], 'ui/ never imports screens.')] }],
+    },
+  },
+]);

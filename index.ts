@@ -1,0 +1,4 @@
+// The phone's facilities are installed before any store module is loaded:
+// the persisted stores start reading storage the moment they are created.
+import './platform/install';
+import 'expo-router/entry';

@@ -1,0 +1,63 @@
+// The phone's facilities on Android, through Expo modules.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Application from 'expo-application';
+import * as IntentLauncher from 'expo-intent-launcher';
+import { getLocales } from 'expo-localization';
+import * as SecureStore from 'expo-secure-store';
+import { AppState, Linking, Platform as RNPlatform } from 'react-native';
+import { buildConfig } from './buildConfig';
+import { expoFiles } from './expoFiles';
+import { fetchHttp } from './fetchHttp';
+import type { AppLifecycle, Platform } from './ports';
+
+// FLAG_GRANT_READ_URI_PERMISSION | FLAG_ACTIVITY_NEW_TASK
+const INSTALL_FLAGS = 0x00000001 | 0x10000000;
+
+const toLifecycle = (s: string): AppLifecycle => (s === 'active' ? 'active' : s === 'background' ? 'background' : 'inactive');
+
+export function expoPlatform(): Platform {
+  return {
+    config: buildConfig(),
+    storage: {
+      getItem: (k) => AsyncStorage.getItem(k),
+      setItem: (k, v) => AsyncStorage.setItem(k, v),
+      removeItem: (k) => AsyncStorage.removeItem(k),
+    },
+    secret: {
+      get: (name) => SecureStore.getItemAsync(name),
+      set: (name, value) => SecureStore.setItemAsync(name, value),
+      remove: (name) => SecureStore.deleteItemAsync(name),
+    },
+    http: fetchHttp,
+    files: expoFiles,
+    installer: {
+      supported: RNPlatform.OS === 'android',
+      async install(contentUri) {
+        await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+          data: contentUri,
+          type: 'application/vnd.android.package-archive',
+          flags: INSTALL_FLAGS,
+        });
+      },
+    },
+    browser: { open: (url) => Linking.openURL(url) },
+    appInfo: { versionName: Application.nativeApplicationVersion, buildNumber: Application.nativeBuildVersion },
+    locales: {
+      get: () => getLocales().map((l) => ({ languageCode: l.languageCode, regionCode: l.regionCode })),
+      subscribe(listener) {
+        // The locale list changes only while the app is away in the system settings.
+        const sub = AppState.addEventListener('change', (s) => s === 'active' && listener());
+        return () => sub.remove();
+      },
+    },
+    appState: {
+      current: () => toLifecycle(AppState.currentState),
+      subscribe(listener) {
+        const sub = AppState.addEventListener('change', (s) => listener(toLifecycle(s)));
+        return () => sub.remove();
+      },
+    },
+    clock: { now: () => Date.now() },
+    random: { next: () => Math.random() },
+  };
+}

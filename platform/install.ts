@@ -1,0 +1,4 @@
+import { installPlatform } from './index';
+import { expoPlatform } from './expo';
+
+installPlatform(expoPlatform());

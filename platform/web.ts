@@ -1,0 +1,75 @@
+// The same facilities in the browser build.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import Constants from 'expo-constants';
+import { AppState } from 'react-native';
+import { buildConfig } from './buildConfig';
+import { fetchHttp } from './fetchHttp';
+import type { AppLifecycle, Platform, SecretStorage } from './ports';
+import { webFiles } from './webFiles';
+
+/** The browser has no protected storage: secrets live for the session only. */
+function memorySecret(): SecretStorage {
+  const data = new Map<string, string>();
+  return {
+    get: async (n) => data.get(n) ?? null,
+    set: async (n, v) => void data.set(n, v),
+    remove: async (n) => void data.delete(n),
+  };
+}
+
+function browserLocales() {
+  const tags = typeof navigator !== 'undefined' ? (navigator.languages?.length ? navigator.languages : [navigator.language]) : [];
+  return tags.filter(Boolean).map((tag) => {
+    const [lang, ...rest] = tag.split('-');
+    const region = rest.find((p) => /^[A-Za-z]{2}$/.test(p));
+    return { languageCode: lang ?? null, regionCode: region ? region.toUpperCase() : null };
+  });
+}
+
+const toLifecycle = (s: string): AppLifecycle => (s === 'active' ? 'active' : s === 'background' ? 'background' : 'inactive');
+
+export function webPlatform(): Platform {
+  const config = { ...buildConfig(), updatesSupported: false };
+  return {
+    config,
+    storage: {
+      getItem: (k) => AsyncStorage.getItem(k),
+      setItem: (k, v) => AsyncStorage.setItem(k, v),
+      removeItem: (k) => AsyncStorage.removeItem(k),
+    },
+    secret: memorySecret(),
+    http: fetchHttp,
+    files: webFiles,
+    installer: {
+      supported: false,
+      async install() {
+        throw new Error('no package installer in the browser');
+      },
+    },
+    browser: {
+      async open(url) {
+        window.open(url, '_blank', 'noopener');
+      },
+    },
+    appInfo: {
+      versionName: Constants.expoConfig?.version ?? null,
+      buildNumber: String(Constants.expoConfig?.android?.versionCode ?? '') || null,
+    },
+    locales: {
+      get: browserLocales,
+      subscribe(listener) {
+        window.addEventListener('languagechange', listener);
+        return () => window.removeEventListener('languagechange', listener);
+      },
+    },
+    appState: {
+      current: () => toLifecycle(AppState.currentState),
+      subscribe(listener) {
+        const sub = AppState.addEventListener('change', (s) => listener(toLifecycle(s)));
+        return () => sub.remove();
+      },
+    },
+    clock: { now: () => Date.now() },
+    random: { next: () => Math.random() },
+  };
+}

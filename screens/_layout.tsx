@@ -1,0 +1,66 @@
+import { Unbounded_700Bold } from '@expo-google-fonts/unbounded/700Bold';
+import { Unbounded_900Black } from '@expo-google-fonts/unbounded/900Black';
+import { SpaceGrotesk_400Regular } from '@expo-google-fonts/space-grotesk/400Regular';
+import { SpaceGrotesk_500Medium } from '@expo-google-fonts/space-grotesk/500Medium';
+import { SpaceGrotesk_600SemiBold } from '@expo-google-fonts/space-grotesk/600SemiBold';
+import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useApp } from '../core/game';
+import { colors } from '../ui/theme';
+
+// Held at load time: once the router draws its first screen it would hide the splash itself.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+const FONTS = {
+  Unbounded_700Bold,
+  Unbounded_900Black,
+  SpaceGrotesk_400Regular,
+  SpaceGrotesk_500Medium,
+  SpaceGrotesk_600SemiBold,
+  SpaceGrotesk_700Bold,
+};
+
+function useHydrated(): boolean {
+  const [hydrated, setHydrated] = useState(() => useApp.persist.hasHydrated());
+  useEffect(() => useApp.persist.onFinishHydration(() => setHydrated(true)), []);
+  return hydrated;
+}
+
+export default function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const fontsSettled = fontsLoaded || fontError != null;
+  const hydrated = useHydrated();
+  const ready = fontsSettled && hydrated;
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
+
+  if (!ready) return null;
+  return (
+    <SafeAreaProvider style={{ backgroundColor: colors.bg }}>
+      <StatusBar style="light" />
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: colors.bg },
+          animation: 'slide_from_right',
+        }}
+      >
+        <Stack.Screen name="index" />
+        <Stack.Screen name="game" options={{ animation: 'fade', gestureEnabled: false }} />
+        <Stack.Screen name="end" options={{ animation: 'fade', gestureEnabled: false }} />
+        <Stack.Screen name="settings" options={{ animation: 'slide_from_bottom' }} />
+        <Stack.Screen name="categories" />
+        <Stack.Screen name="questions" />
+        <Stack.Screen name="edit" />
+        <Stack.Screen name="survey/[step]" options={{ animation: 'fade' }} />
+      </Stack>
+    </SafeAreaProvider>
+  );
+}
