@@ -1,0 +1,319 @@
+import { AXES, axisInfo, heat, interest, topAxes } from './axes';
+import type { Card, Profile } from './types';
+
+/** Feature key to the belief about its weight: [mean, precision]. An absent key stands for its prior. */
+export type FeatureStats = Record<string, [number, number]>;
+export type Feature = readonly [key: string, value: number];
+
+export interface Session {
+  post: FeatureStats;
+  /** the crew's target heat, 1..10 */
+  tau: number;
+  /** votes cast in this game */
+  n: number;
+  /** position in the game's order of the card now shown */
+  pos: number;
+  /** `pos` at the most recent firm refusal */
+  lastHardNo: number;
+  /** leading axes of the most recently liked card */
+  liked: string[];
+  crew: string[];
+  seed: number;
+  /** per axis, how many liked cards carried it with weight 0.5 or more */
+  fans?: Record<string, number>;
+  dark?: 'yes' | 'no';
+}
+
+export interface VoteResult {
+  S: Session;
+  long: FeatureStats;
+}
+
+export const DARK_FROM = 12;
+export const DARK_ASK_FROM = 20;
+
+export const GROUP_PRIORS: Readonly<Record<string, Readonly<Record<string, number>>>> = {
+  'g:mix': { sex: 0.5, flirt: 0.5, room: 0.6 },
+  'g:m': { alk: 0.3, body: 0.3, sex: 0.3, oops: 0.2 },
+  'g:f': { flirt: 0.4, lie: 0.4, body: 0.2, room: 0.2 },
+  'age:18_22': { alk: 0.4, sex: 0.3, school: 0.3, flirt: 0.3 },
+  'age:23_29': { sex: 0.3, lie: 0.3, money: 0.2 },
+  'age:30p': { lie: 0.3, family: 0.3, money: 0.3, polit: 0.2 },
+  'age:u18': { school: 0.5, oops: 0.3, net: 0.3, sex: -1 },
+  party: { alk: 0.6, drug: 0.3, sex: 0.2 },
+  rel: { lie: 0.4, flirt: 0.2 },
+  kids: { family: 0.4 },
+  work: { money: 0.3 },
+};
+
+export const PRIOR_PRECISION: Readonly<Record<string, number>> = {
+  cat: 2,
+  tag: 2,
+  th: 1.5,
+  ax: 1.2,
+  grp: 2.5,
+  hh: 1.5,
+  cc: 2,
+  q: 3,
+  aud: 2,
+};
+
+const EMPTY: FeatureStats = Object.freeze({}) as FeatureStats;
+
+export function crewAttrs(profile: Profile): string[] {
+  const out = ['all'];
+  if (profile.gender) out.push(`g:${profile.gender}`);
+  for (const a of profile.ages) out.push(`age:${a}`);
+  if (profile.party === true) out.push('party');
+  if (profile.relationship === true) out.push('rel');
+  if (profile.work === true) out.push('work');
+  if (profile.kids === true) out.push('kids');
+  if (profile.study === true) out.push('study');
+  return out;
+}
+
+// ---- features ----------------------------------------------------------------------------------
+
+// Every feature key gets a small number for the run, so the order builder can keep per-call beliefs in
+// typed arrays instead of looking keys up in records.
+const keyIds = new Map<string, number>();
+const keyNames: string[] = [];
+function keyId(key: string): number {
+  let id = keyIds.get(key);
+  if (id === undefined) {
+    id = keyNames.push(key) - 1;
+    keyIds.set(key, id);
+  }
+  return id;
+}
+/** How many feature keys have been numbered so far. */
+export const keyCount = (): number => keyNames.length;
+export const keyName = (id: number): string => keyNames[id] ?? '';
+
+/** A card's full feature list for one crew, as parallel arrays of key numbers and values. */
+export interface CompiledFeats {
+  ids: Int32Array;
+  vals: Float64Array;
+  /** sum of the squared values, in list order */
+  sumSq: number;
+}
+
+interface BaseEntry {
+  feats: readonly Feature[];
+  /** the "ax:" features' axis names and weights, in list order */
+  axes: readonly (readonly [string, number])[];
+  byCrew: Map<string, CompiledFeats>;
+}
+
+function computeBase(card: Card): BaseEntry {
+  const f: Feature[] = [
+    [`cat:${card.cat}`, 1],
+    ['hh', (heat(card) - 5.5) / 4.5],
+    ['cc', (interest(card) - 6) / 4],
+  ];
+  for (const t of card.tags ?? []) f.push([`tag:${t}`, 1]);
+  for (const t of card.th ?? []) f.push([`th:${t}`, 1]);
+  const info = axisInfo(card);
+  const ax: (readonly [string, number])[] = [];
+  info.idx.forEach((a, i) => {
+    const name = AXES[a] ?? '';
+    const w = info.weight[i] ?? 0;
+    f.push([`ax:${name}`, w]);
+    ax.push(Object.freeze([name, w] as const));
+  });
+  if (card.q !== undefined && card.q !== 0) f.push(['q', card.q]);
+  if (card.aud) f.push([`aud:${card.aud}`, 1]);
+  return { feats: Object.freeze(f.map((p) => Object.freeze(p))), axes: Object.freeze(ax), byCrew: new Map() };
+}
+
+// Kept for the whole run under a key that leaves out `c`, `h`, `q` and `aud`; the identity check in front
+// saves building the key for a card record seen before.
+const baseMemo = new Map<string, BaseEntry>();
+interface Seen {
+  entry: BaseEntry;
+  id: string;
+  pl: string | undefined;
+  cat: string;
+  tags: readonly string[] | undefined;
+  th: readonly string[] | undefined;
+}
+const seen = new WeakMap<Card, Seen>();
+
+function baseEntry(card: Card): BaseEntry {
+  const s = seen.get(card);
+  const pl = card.text.pl;
+  if (s && s.id === card.id && s.pl === pl && s.cat === card.cat && s.tags === card.tags && s.th === card.th) {
+    return s.entry;
+  }
+  const key =
+    `${card.id}|${typeof pl === 'string' ? pl : ''}|` +
+    `${(card.tags ?? []).join(',')}${(card.th ?? []).join(',')}${card.cat}`;
+  let entry = baseMemo.get(key);
+  if (!entry) {
+    entry = computeBase(card);
+    baseMemo.set(key, entry);
+  }
+  seen.set(card, { entry, id: card.id, pl, cat: card.cat, tags: card.tags, th: card.th });
+  return entry;
+}
+
+export const baseFeats = (card: Card): readonly Feature[] => baseEntry(card).feats;
+
+const crossKey = (trait: string, axis: string): string => `grp:${trait}|${axis}`;
+
+export function feats(card: Card, crew: readonly string[]): Feature[] {
+  const base = baseEntry(card);
+  const out: Feature[] = base.feats.slice();
+  for (const [axis, w] of base.axes) for (const trait of crew) out.push([crossKey(trait, axis), w]);
+  return out;
+}
+
+/** `feats` for the order builder: numbered, and kept per crew (`crewKey` names the crew). */
+export function compiledFeats(card: Card, crew: readonly string[], crewKey: string): CompiledFeats {
+  const base = baseEntry(card);
+  let c = base.byCrew.get(crewKey);
+  if (c) return c;
+  const list = feats(card, crew);
+  const ids = new Int32Array(list.length);
+  const vals = new Float64Array(list.length);
+  let sumSq = 0;
+  list.forEach(([k, x], i) => {
+    ids[i] = keyId(k);
+    vals[i] = x;
+    sumSq += x * x;
+  });
+  c = { ids, vals, sumSq };
+  base.byCrew.set(crewKey, c);
+  return c;
+}
+
+// ---- beliefs -----------------------------------------------------------------------------------
+
+function kindOf(key: string): string {
+  const at = key.indexOf(':');
+  return at < 0 ? key : key.slice(0, at);
+}
+
+function priorMean(key: string): number {
+  if (key === 'q') return 0.6;
+  if (!key.startsWith('grp:')) return 0;
+  const bar = key.indexOf('|');
+  if (bar < 0) return 0;
+  return GROUP_PRIORS[key.slice(4, bar)]?.[key.slice(bar + 1)] ?? 0;
+}
+
+const own = (stats: FeatureStats, key: string): [number, number] | undefined =>
+  Object.prototype.hasOwnProperty.call(stats, key) ? stats[key] : undefined;
+
+export function stat(post: FeatureStats, long: FeatureStats, key: string): [number, number] {
+  const stored = own(post, key);
+  if (stored) return [stored[0], stored[1]];
+  let mean = priorMean(key);
+  const lt = own(long, key);
+  if (lt) mean += (key.startsWith('grp:') ? 0.8 : 0.3) * lt[0];
+  return [mean, PRIOR_PRECISION[kindOf(key)] ?? 2];
+}
+
+const sigmoid = (x: number): number => 1 / (1 + Math.exp(-x));
+
+function score(post: FeatureStats, long: FeatureStats, f: readonly Feature[]): number {
+  let s = 0;
+  for (const [key, x] of f) s += stat(post, long, key)[0] * x;
+  return s;
+}
+
+export function update(
+  post: FeatureStats,
+  long: FeatureStats,
+  features: readonly Feature[],
+  y: number,
+  rate = 1,
+): FeatureStats {
+  const next: FeatureStats = { ...post };
+  const p = sigmoid(score(next, long, features));
+  for (const [key, x] of features) {
+    const [m, s] = stat(next, long, key);
+    const s2 = s + rate * p * (1 - p) * x * x;
+    next[key] = [m + (rate * (y - p) * x) / s2, s2];
+  }
+  return next;
+}
+
+// ---- session -----------------------------------------------------------------------------------
+
+const clampTau = (t: number): number => Math.min(10, Math.max(1, t));
+
+export function startSession(profile: Profile, seed: number): Session {
+  let tau: number;
+  if (profile.ages.includes('u18')) tau = 3;
+  else {
+    tau = profile.ages.length > 0 ? 4.5 : 4;
+    if (profile.party === true) tau += 1;
+    if (profile.gender === 'mix') tau += 0.5;
+  }
+  return { post: {}, tau, n: 0, pos: 0, lastHardNo: -10, liked: [], crew: crewAttrs(profile), seed };
+}
+
+export function onVote(session: Session, long: FeatureStats, card: Card, yes: boolean): VoteResult {
+  const h = heat(card);
+  const t = session.tau;
+  let tau: number;
+  let rate = 1;
+  let lastHardNo = session.lastHardNo;
+  if (yes) tau = h >= t - 1 ? t + 0.8 : t + 0.2;
+  else if (h <= t - 2) {
+    tau = t + 0.5;
+    rate = 0.5;
+  } else if (h >= t + 1) {
+    tau = t - 1;
+    lastHardNo = session.pos;
+  } else tau = t - 0.2;
+
+  const f = feats(card, session.crew);
+  const fans: Record<string, number> = { ...(session.fans ?? {}) };
+  if (yes) {
+    const map = axisInfo(card).map as Record<string, number>;
+    for (const axis of Object.keys(map)) if ((map[axis] ?? 0) >= 0.5) fans[axis] = (fans[axis] ?? 0) + 1;
+  } else {
+    // A refusal of a card whose leading axis the crew has liked before, and which the model expected
+    // them to like, is more likely a mood than a taste: it counts for less.
+    const lead = topAxes(card, 1)[0];
+    if (lead !== undefined && (fans[lead] ?? 0) >= 2 && sigmoid(score(session.post, long, f)) >= 0.6) rate *= 0.4;
+  }
+  const y = yes ? 1 : 0;
+  return {
+    S: {
+      ...session,
+      post: update(session.post, long, f, y, rate),
+      fans,
+      tau: clampTau(tau),
+      n: session.n + 1,
+      lastHardNo,
+      liked: yes ? topAxes(card, 2) : session.liked,
+    },
+    long: update(long, EMPTY, f, y, 0.5),
+  };
+}
+
+export function onNext(session: Session, long: FeatureStats, card: Card, dwellMs: number): Session {
+  const weakYes = dwellMs >= 25000 && dwellMs <= 120000;
+  const weakNo = dwellMs < 3000;
+  // Otherwise the crew was away, or read the card at a normal pace.
+  if (!weakYes && !weakNo) return session;
+  return {
+    ...session,
+    post: update(session.post, long, feats(card, session.crew), weakYes ? 1 : 0, weakYes ? 0.3 : 0.2),
+    tau: clampTau(session.tau + (weakYes ? 0.2 : 0.1)),
+  };
+}
+
+export function wantsDark(session: Session): boolean {
+  const hh = own(session.post, 'hh')?.[0] ?? 0;
+  return (
+    session.dark === undefined &&
+    session.pos >= DARK_ASK_FROM &&
+    session.tau >= 7 &&
+    hh >= 0.3 &&
+    session.pos - session.lastHardNo >= 8
+  );
+}
