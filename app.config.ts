@@ -56,5 +56,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     serverUrls: serverUrls(),
     updatesSupported: true,
     editorUi: process.env.TRIVOLKA_EDITOR_UI === '1',
+    gallery: process.env.TRIVOLKA_GALLERY === '1',
   },
 });

@@ -8,5 +8,6 @@ export function buildConfig(): BuildConfig {
     serverUrls: Array.isArray(extra.serverUrls) ? extra.serverUrls.filter((u) => typeof u === 'string') : [],
     updatesSupported: extra.updatesSupported !== false,
     editorUi: extra.editorUi === true,
+    gallery: extra.gallery === true,
   };
 }

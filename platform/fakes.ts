@@ -190,7 +190,7 @@ export function createFakePlatform(): FakePlatform {
   const installed: string[] = [];
   const opened: string[] = [];
   return {
-    config: { serverUrls: ['http://127.0.0.1:9/pobierz/version.json'], updatesSupported: true, editorUi: false },
+    config: { serverUrls: ['http://127.0.0.1:9/pobierz/version.json'], updatesSupported: true, editorUi: false, gallery: false },
     storage: new FakeStorage(),
     secret: new FakeSecret(),
     http: fetchHttp,

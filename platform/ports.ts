@@ -107,6 +107,8 @@ export interface BuildConfig {
   updatesSupported: boolean;
   /** The question list, the card editor and the editor code. */
   editorUi: boolean;
+  /** The design gallery route, for screenshots of the controls and drawings. */
+  gallery: boolean;
 }
 
 export interface Platform {

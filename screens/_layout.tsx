@@ -60,6 +60,7 @@ export default function RootLayout() {
         <Stack.Screen name="questions" />
         <Stack.Screen name="edit" />
         <Stack.Screen name="survey/[step]" options={{ animation: 'fade' }} />
+        <Stack.Screen name="gallery" />
       </Stack>
     </SafeAreaProvider>
   );

@@ -1,0 +1,39 @@
+import { Redirect } from 'expo-router';
+import { ScrollView, View } from 'react-native';
+import { platform } from '../platform';
+import { Button, IconButton } from '../ui/Button';
+import { Icon, ICON_NAMES } from '../ui/Icon';
+import { T } from '../ui/T';
+import { colors } from '../ui/theme';
+
+// Every control and drawing side by side, in builds made with TRIVOLKA_GALLERY=1 only.
+export default function Gallery() {
+  if (!platform().config.gallery) return <Redirect href="/" />;
+  return (
+    <ScrollView style={{ flex: 1, backgroundColor: colors.bg }} contentContainerStyle={{ padding: 16, gap: 16 }}>
+      <T testID="gallery-icons">Icons at 22 and 20</T>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 10 }}>
+        {ICON_NAMES.map((name) => (
+          <View key={name} style={{ width: 64, alignItems: 'center', gap: 4 }}>
+            <View style={{ flexDirection: 'row', gap: 6 }}>
+              <Icon name={name} />
+              <Icon name={name} size={20} />
+            </View>
+            <T style={{ fontSize: 10, color: colors.inkSoft }}>{name}</T>
+          </View>
+        ))}
+      </View>
+      <T testID="gallery-buttons">Buttons</T>
+      <Button title="Primary" icon="arrow" />
+      <Button title="Dark" variant="dark" iconLeft="replay" />
+      <Button title="White" variant="white" />
+      <Button title="Black" variant="black" height={48} />
+      <Button title="Ghost" variant="ghost" />
+      <Button title="Disabled" disabled />
+      <View style={{ flexDirection: 'row', gap: 12 }}>
+        <IconButton icon="settings" label="Settings" />
+        <IconButton icon="close" label="Close" black />
+      </View>
+    </ScrollView>
+  );
+}
