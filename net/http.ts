@@ -1,0 +1,56 @@
+import { platform } from '../platform';
+
+/** How long any request may take, answer body included. */
+export const REQUEST_DEADLINE_MS = 15000;
+
+export interface Answer {
+  status: number;
+  text: string;
+}
+
+export const isOk = (status: number) => status >= 200 && status <= 299;
+
+/**
+ * One request through the platform's HTTP port, ended by a deadline. The timer also settles the
+ * call when the port ignores the abort signal, so a server that never answers fails like a refused
+ * connection and never holds a caller's single-flight flag.
+ */
+export async function request(
+  method: 'GET' | 'POST',
+  url: string,
+  options: { headers?: Record<string, string>; body?: string; deadline?: number } = {},
+): Promise<Answer> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error('deadline passed'));
+    }, options.deadline ?? REQUEST_DEADLINE_MS);
+  });
+  try {
+    const work = (async () => {
+      const res = await platform().http.request({
+        method,
+        url,
+        headers: options.headers,
+        body: options.body,
+        signal: controller.signal,
+      });
+      return { status: res.status, text: await res.text() };
+    })();
+    work.catch(() => {}); // settled by the deadline first: nobody waits for it any more
+    return await Promise.race([work, deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** POST of a JSON body; the answer's status decides. */
+export function postJson(url: string, body: unknown, deadline?: number): Promise<Answer> {
+  return request('POST', url, {
+    headers: { 'Content-Type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+    deadline,
+  });
+}

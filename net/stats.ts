@@ -1,0 +1,110 @@
+import { createPersistedStore } from '../core/persist';
+import { phoneLocale } from '../i18n/locale';
+import { platform } from '../platform';
+import { INSTALLED_CODE, serviceUrls, STATS_PATH } from './endpoints';
+import { isOk, postJson } from './http';
+
+export const STATS_KEY = 'trivolka:stats';
+export const MAX_DAYS = 30;
+export const CARD_CAP_MS = 300_000;
+
+export interface DayCounts {
+  o: number;
+  g: number;
+  c: number;
+  s: number;
+}
+
+export interface StatsData {
+  id: string;
+  days: Record<string, DayCounts>;
+}
+
+export const STATS_DEFAULTS: StatsData = { id: '', days: {} };
+
+export function createStatsStore() {
+  return createPersistedStore<StatsData, object>({ key: STATS_KEY, defaults: STATS_DEFAULTS }, () => ({}));
+}
+
+export const useStats = createStatsStore();
+
+let uploading = false;
+
+const today = () => new Date(platform().clock.now()).toISOString().slice(0, 10);
+const zero = (): DayCounts => ({ o: 0, g: 0, c: 0, s: 0 });
+
+function bump(delta: Partial<DayCounts>): void {
+  const key = today();
+  const days = useStats.getState().days;
+  const entry = { ...zero(), ...days[key] };
+  entry.o += delta.o ?? 0;
+  entry.g += delta.g ?? 0;
+  entry.c += delta.c ?? 0;
+  entry.s += delta.s ?? 0;
+  const merged: Record<string, DayCounts> = { ...days, [key]: entry };
+  const kept = Object.keys(merged).sort().slice(-MAX_DAYS);
+  useStats.setState({ days: Object.fromEntries(kept.map((k) => [k, merged[k]!])) });
+}
+
+export function statGame(): void {
+  bump({ g: 1 });
+}
+
+export function statCard(ms: number): void {
+  bump({ c: 1, s: Math.floor(Math.min(Math.max(ms, 0), CARD_CAP_MS) / 1000 + 0.5) });
+}
+
+export function startStats(): void {
+  useStats.persist.onFinishHydration(() => {
+    bump({ o: 1 });
+    void flushStats();
+  });
+}
+
+function newId(): string {
+  let id = platform().clock.now().toString(36);
+  for (let i = 0; i < 8; i++) id += Math.floor(platform().random.next() * 36).toString(36);
+  return id;
+}
+
+export async function flushStats(): Promise<void> {
+  const store = useStats;
+  if (uploading || !store.persist.hasHydrated()) return;
+  if (!store.getState().id) store.setState({ id: newId() });
+  const snapshot = store.getState().days;
+  const keys = Object.keys(snapshot).sort();
+  if (keys.length === 0) return;
+  uploading = true;
+  try {
+    const { lang, region } = phoneLocale();
+    const days: Record<string, DayCounts> = {};
+    for (const k of keys) {
+      const d = snapshot[k]!;
+      days[k] = { o: d.o, g: d.g, c: d.c, s: d.s };
+    }
+    const body = JSON.stringify({ id: store.getState().id, ver: INSTALLED_CODE(), os: 'android', lang, region: region ?? null, days });
+    for (const url of serviceUrls(STATS_PATH)) {
+      try {
+        if (!isOk((await postJson(url, body)).status)) continue;
+      } catch {
+        continue;
+      }
+      subtractSent(store, days);
+      break;
+    }
+  } finally {
+    uploading = false;
+  }
+}
+
+function subtractSent(store: typeof useStats, sent: Record<string, DayCounts>): void {
+  const current = { ...store.getState().days };
+  for (const [k, s] of Object.entries(sent)) {
+    const now = current[k];
+    if (!now) continue;
+    const left = { o: now.o - s.o, g: now.g - s.g, c: now.c - s.c, s: now.s - s.s };
+    if (left.o === 0 && left.g === 0 && left.c === 0 && left.s === 0) delete current[k];
+    else current[k] = left;
+  }
+  store.setState({ days: current });
+}
