@@ -23,8 +23,7 @@ export function fitsProfile(card: Card, profile: Profile): boolean {
   const tags = card.tags ?? [];
   const ages = profile.ages ?? [];
   if (tags.includes('adult')) {
-    const minors =
-      ages.includes('u18') || (profile.study === true && (profile.studyLevels ?? []).includes('primary'));
+    const minors = ages.includes('u18') || (profile.study === true && (profile.studyLevels ?? []).includes('primary'));
     if (minors) return false;
   }
   for (const [tag, answer] of TAG_ANSWERS) {

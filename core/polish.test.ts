@@ -14,9 +14,14 @@ import {
 describe('tables', () => {
   it('hold every entry', () => {
     const afterCount = [...AFTER_WORD_SWAPS.values()].reduce((n, m) => n + m.size, 0);
-    expect([WORD_SWAPS.size, afterCount, VERB_SWAPS.size, LEM_NOUNS.size, PARTNER_WORDS.size, AGREEMENT_SWAPS.size]).toEqual(
-      [67, 6, 15, 16, 26, 17],
-    );
+    expect([
+      WORD_SWAPS.size,
+      afterCount,
+      VERB_SWAPS.size,
+      LEM_NOUNS.size,
+      PARTNER_WORDS.size,
+      AGREEMENT_SWAPS.size,
+    ]).toEqual([67, 6, 15, 16, 26, 17]);
   });
 
   it('are keyed and valued in lower case, so a lower-cased word can find them', () => {
@@ -28,6 +33,10 @@ describe('tables', () => {
     ].flat();
     const all = [...words, ...LEM_NOUNS, ...PARTNER_WORDS];
     expect(all.filter((w) => lowerPolish(w) !== w)).toEqual([]);
+  });
+
+  it('lower-case only A–Z and the Polish capitals', () => {
+    expect(lowerPolish('ZAŻÓŁĆ GĘŚLĄ JAŹŃ, ÉCOLE ÜBER')).toBe('zażółć gęślą jaźń, École Über');
   });
 });
 

@@ -203,7 +203,10 @@ function upperChar(c: string): string {
 }
 
 /** Lower case for A–Z and the Polish capitals only; other characters stay as they are. */
+const HAS_CAPITAL = /[A-ZĄĆĘŁŃÓŚŹŻ]/;
+
 export function lowerPolish(s: string): string {
+  if (!HAS_CAPITAL.test(s)) return s;
   let out = '';
   for (const c of s) out += lowerChar(c);
   return out;
