@@ -1,3 +1,5 @@
+import { platform } from '../platform';
+import type { FeatureStats } from './model';
 import { createPersistedStore } from './persist';
 import { isPlainObject } from './shapes';
 import type { Card } from './types';
@@ -17,7 +19,7 @@ export interface CustomData {
   edits: Record<string, Edit>;
   own: Card[];
   votes: Record<string, [number, number]>;
-  long: Record<string, [number, number]>;
+  long: FeatureStats;
   games: number;
   seenAt: Record<string, number>;
   outbox: OutboxEntry[];
@@ -54,8 +56,28 @@ export const CUSTOM_SHAPES = {
     Array.isArray(v) && v.every((e) => Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'number'),
 };
 
+/** Name of the editor code in the phone's protected storage. */
+export const EDITOR_SECRET = 'trivolka.editorToken';
+
+export type HintName = 'gameSwipe' | 'surveySwipe';
+
+export interface CustomOps {
+  setEditorToken(token: string): void;
+  setEdit(id: string, patch: Edit): void;
+  resetEdit(id: string): void;
+  addOwn(card: Omit<Card, 'id' | 'own'>): string;
+  updateOwn(id: string, patch: Partial<Card>): void;
+  removeOwn(id: string): void;
+  recordVote(card: Card, liked: boolean, long: FeatureStats): void;
+  recordSkip(card: Card, fast: boolean): void;
+  newGame(): void;
+  takeOutbox(): OutboxEntry[];
+  resetLearning(): void;
+  markHint(name: HintName): void;
+}
+
 export function createCustomStore() {
-  return createPersistedStore<CustomData, object>(
+  const store = createPersistedStore<CustomData, CustomOps>(
     {
       key: CUSTOM_KEY,
       defaults: CUSTOM_DEFAULTS,
@@ -63,8 +85,110 @@ export function createCustomStore() {
       shapes: CUSTOM_SHAPES,
       transient: ['editorToken'],
     },
-    () => ({}),
+    (set, get) => ({
+      setEditorToken(token) {
+        set({ editorToken: token });
+        const secret = platform().secret;
+        (token ? secret.set(EDITOR_SECRET, token) : secret.remove(EDITOR_SECRET)).catch(() => {});
+      },
+      setEdit(id, patch) {
+        const old = get().edits[id] ?? {};
+        const next: Edit = { ...old, ...patch };
+        if (patch.text) next.text = { ...old.text, ...patch.text };
+        else if (old.text) next.text = old.text;
+        set({ edits: { ...get().edits, [id]: next } });
+      },
+      resetEdit(id) {
+        if (!(id in get().edits)) return;
+        const edits = { ...get().edits };
+        delete edits[id];
+        set({ edits });
+      },
+      addOwn(card) {
+        const id = `own-${platform().clock.now().toString(36)}`;
+        set({ own: [...get().own, { ...card, id, own: true } as Card] });
+        return id;
+      },
+      updateOwn(id, patch) {
+        set({ own: get().own.map((c) => (c.id === id ? ({ ...c, ...patch, id, own: true } as Card) : c)) });
+      },
+      removeOwn(id) {
+        set({ own: get().own.filter((c) => c.id !== id) });
+      },
+      recordVote(card, liked, long) {
+        const { votes, seenAt, outbox, games } = get();
+        const [up, down] = votes[card.id] ?? [0, 0];
+        set({
+          votes: { ...votes, [card.id]: liked ? [up + 1, down] : [up, down + 1] },
+          long,
+          seenAt: { ...seenAt, [card.id]: games },
+          outbox: [...outbox, [card.id, liked ? 1 : 0]],
+        });
+      },
+      recordSkip(card, fast) {
+        const { seenAt, outbox, games } = get();
+        set({
+          seenAt: { ...seenAt, [card.id]: games },
+          ...(fast ? { outbox: [...outbox, [card.id, -1] as OutboxEntry] } : {}),
+        });
+      },
+      newGame() {
+        set({ games: get().games + 1 });
+      },
+      takeOutbox() {
+        const taken = get().outbox;
+        if (taken.length) set({ outbox: [] });
+        return taken;
+      },
+      resetLearning() {
+        set({ long: {}, votes: {} });
+      },
+      markHint(name) {
+        if (!get().hints[name]) set({ hints: { ...get().hints, [name]: true } });
+      },
+    }),
   );
+  // The editor code lives in protected storage, never in the document.
+  store.persist.onFinishHydration(() => {
+    platform()
+      .secret.get(EDITOR_SECRET)
+      .then((token) => {
+        if (token && !store.getState().editorToken) store.setState({ editorToken: token });
+      })
+      .catch(() => {});
+  });
+  return store;
 }
 
 export const useCustom = createCustomStore();
+
+/** The card with a local edit laid over it. */
+export function applyEdit(card: Card, edit: Edit | undefined): Card {
+  if (!edit) return card;
+  const out: Card = {
+    ...card,
+    cat: edit.cat ?? card.cat,
+    tags: edit.tags ?? card.tags,
+    text: { ...card.text, ...edit.text },
+    edited: true,
+  };
+  if (out.tags === undefined) delete out.tags;
+  if (edit.hidden !== undefined) out.hidden = edit.hidden;
+  else delete out.hidden;
+  return out;
+}
+
+export type CustomCards = Pick<CustomData, 'edits' | 'own'>;
+
+/** The deck's cards as the crew changed them, followed by the crew's own cards. */
+export function effectiveCards(deckCards: readonly Card[], custom: CustomCards): Card[] {
+  const { edits, own } = custom;
+  const out = deckCards.map((c) => applyEdit(c, Object.prototype.hasOwnProperty.call(edits, c.id) ? edits[c.id] : undefined));
+  return own.length ? out.concat(own) : out;
+}
+
+export function findCard(id: string, cardById: ReadonlyMap<string, Card>, custom: CustomCards): Card | undefined {
+  const card = cardById.get(id);
+  if (card) return applyEdit(card, Object.prototype.hasOwnProperty.call(custom.edits, id) ? custom.edits[id] : undefined);
+  return custom.own.find((c) => c.id === id);
+}
