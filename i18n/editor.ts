@@ -162,7 +162,8 @@ const de: EditorRaw = {
   textHint: 'Ergänze den Satz „Ich hab noch nie…“, z.\u00a0B. „im Unterricht geschlafen.“',
   categoryLabel: 'Kategorie',
   tagsLabel: 'Tags',
-  tagsNote: 'Tags verstecken eine Frage vor Gruppen, die in der Umfrage NEIN antworten (Sex – wenn jemand unter 18 ist).',
+  tagsNote:
+    'Tags blenden eine Frage für Gruppen aus, die in der Umfrage NEIN antworten (Sex: wenn jemand unter 18 ist).',
   save: 'Speichern',
   saved: 'Gespeichert',
   restore: 'Original wiederherstellen',
@@ -228,7 +229,7 @@ const es: EditorRaw = {
   categoryLabel: 'Categoría',
   tagsLabel: 'Etiquetas',
   tagsNote:
-    'Las etiquetas ocultan la pregunta a los grupos que respondan NO en la encuesta (sexo: cuando alguien es menor de 18).',
+    'Las etiquetas ocultan la pregunta a los grupos que respondan NO en la encuesta (sexo: cuando alguien es menor de edad).',
   save: 'Guardar',
   saved: 'Guardado',
   restore: 'Restaurar el original',
@@ -257,7 +258,7 @@ const es: EditorRaw = {
   count: 'Preguntas: {n}',
   'learningInfo.none': 'Desliza las cartas a la derecha y a la izquierda y el juego aprenderá lo que os gusta',
   'learningInfo.some': 'Valoraciones tenidas en cuenta: {n}',
-  'tag.adult': 'Sexo / desnudos',
+  'tag.adult': 'Sexo / desnudez',
   'tag.party': 'Alcohol y fiesta',
   'tag.work': 'Trabajo',
   'tag.partner': 'Pareja',
@@ -290,7 +291,8 @@ const fr: EditorRaw = {
   addTitle: 'Nouvelle question',
   lead: "Je n'ai jamais…",
   textLabel: 'Texte',
-  textHint: "Complète la phrase «\u00a0Je n'ai jamais…\u00a0». Écris au masculin, par ex. «\u00a0été viré de cours.\u00a0»",
+  textHint:
+    "Complète la phrase «\u00a0Je n'ai jamais…\u00a0». Écris au masculin, par ex. «\u00a0été viré de cours.\u00a0»",
   categoryLabel: 'Catégorie',
   tagsLabel: 'Étiquettes',
   tagsNote:
@@ -400,7 +402,8 @@ const it: EditorRaw = {
 
 const uk: EditorRaw = {
   editorTitle: 'Код редактора',
-  editorNote: 'З кодом редактора твої виправлення, видалення й нові питання потрапляють у спільну базу для всіх гравців.',
+  editorNote:
+    'З кодом редактора твої виправлення, видалення й нові питання потрапляють у спільну базу для всіх гравців.',
   editorOn: 'Режим редактора увімкнено',
   editorBad: 'Неправильний код або немає інтернету',
   editorSave: 'Зберегти код',
@@ -424,7 +427,7 @@ const uk: EditorRaw = {
   textHint: 'Продовж речення «Я ніколи не…». Пиши в чоловічому роді, напр. «засинав на уроці.»',
   categoryLabel: 'Категорія',
   tagsLabel: 'Теги',
-  tagsNote: 'Теги ховають питання від компаній, які в опитуванні відповіли НІ (секс — якщо комусь менше 18).',
+  tagsNote: 'Теги ховають питання від компаній, які в опитуванні відповідають НІ (секс — якщо комусь менше 18).',
   save: 'Зберегти',
   saved: 'Збережено',
   restore: 'Відновити оригінал',
@@ -451,7 +454,7 @@ const uk: EditorRaw = {
   'genders.mix': 'Змішана компанія',
   votes: 'У грі: за {up} · проти {down}',
   count: 'Питань: {n}',
-  'learningInfo.none': 'Посувай картки вправо й уліво, і гра навчиться, що вам подобається',
+  'learningInfo.none': 'Посувай картки вправо й уліво, і гра дізнається, що вам подобається',
   'learningInfo.some': 'Враховано оцінок: {n}',
   'tag.adult': 'Секс / оголеність',
   'tag.party': 'Алкоголь і вечірки',
@@ -476,7 +479,7 @@ const cs: EditorRaw = {
   surveyHint: '← NE · posuň kartu · ANO →',
   gameHint: '← Míň takových · posuň kartu · Víc takových →',
   genderQ: 'Kdo hraje?',
-  genderNote: 'Podle toho se řídí, jak budou otázky znít a jaké karty přijdou.',
+  genderNote: 'Podle toho se upraví znění otázek i výběr karet.',
   like: 'Víc takových!',
   dislike: 'Míň takových!',
   prev: 'Předchozí',
@@ -488,7 +491,7 @@ const cs: EditorRaw = {
   textHint: 'Dokonči větu „Já nikdy…“. Piš v mužském rodě, např. „jsem neusnul při hodině.“',
   categoryLabel: 'Kategorie',
   tagsLabel: 'Štítky',
-  tagsNote: 'Štítky skryjí otázku před partou, která v dotazníku odpoví NE (sex – když je někomu méně než 18).',
+  tagsNote: 'Štítky skryjí otázku před partou, která v dotazníku odpoví NE (sex – když je někomu pod 18).',
   save: 'Uložit',
   saved: 'Uloženo',
   restore: 'Obnovit původní znění',

@@ -106,7 +106,9 @@ describe('with the phone locale from the platform', () => {
 describe('fill', () => {
   it('replaces every placeholder it has a value for, numbers in plain decimal', () => {
     expect(fill('{a} and {a}, {b_2}', { a: 'x', b_2: 7 })).toBe('x and x, 7');
-    expect(fill('{p}% · {big} · {tiny}', { p: 0, big: 1e21, tiny: 1e-7 })).toBe('0% · 1000000000000000000000 · 0.0000001');
+    expect(fill('{p}% · {big} · {tiny}', { p: 0, big: 1e21, tiny: 1e-7 })).toBe(
+      '0% · 1000000000000000000000 · 0.0000001',
+    );
   });
 
   it('leaves a placeholder without a value as written', () => {

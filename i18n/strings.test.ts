@@ -69,8 +69,6 @@ it('names the Next and Previous buttons in the swipe rule with their own labels'
 
 it('keeps French high punctuation off the start of a line', () => {
   const french = [...texts(STRINGS), ...texts(EDITOR_RAW)].filter(([lang]) => lang === 'fr');
-  const wrong = french
-    .filter(([, , t]) => /[^\u00a0][?!:;%»]|«[^\u00a0]/.test(t))
-    .map(([, key, t]) => `${key}: ${t}`);
+  const wrong = french.filter(([, , t]) => /[^\u00a0][?!:;%»]|«[^\u00a0]/.test(t)).map(([, key, t]) => `${key}: ${t}`);
   expect(wrong).toEqual([]);
 });
