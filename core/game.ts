@@ -1,8 +1,16 @@
 import { LANGS, type Lang } from '../i18n/langs';
+import { phoneLocale } from '../i18n/locale';
+import { platform } from '../platform';
+import { effectiveCards, findCard, useCustom } from './custom';
+import { takePendingDeck, useDeck } from './deck';
+import { playableCards } from './eligibility';
+import { onNext, onVote, startSession, wantsDark, type Session } from './model';
+import { order as buildOrder } from './order';
 import { createPersistedStore } from './persist';
 import { EMPTY_PROFILE, mergeProfile } from './profile';
+import { gameServices } from './services';
 import { isCount, isPlainObject, isStringList } from './shapes';
-import type { Profile } from './types';
+import type { Card, Deck, Profile } from './types';
 
 export const APP_KEY = 'trivolka:v1';
 
@@ -14,7 +22,7 @@ export interface AppData {
   idx: number;
   deckVersion: number;
   seed: number;
-  session: Record<string, unknown> | undefined;
+  session: Session | undefined;
   askDark: boolean;
 }
 
@@ -49,26 +57,212 @@ export const APP_SHAPES = {
   session: isPlainObject,
 };
 
+/** Cards left at which the game asks the server for more. */
+export const MORE_THRESHOLD = 10;
+export const OUTBOX_FLUSH_AT = 20;
+export const FAST_SKIP_MS = 3000;
+
 export interface AppOps {
   setLang(lang: Lang): void;
   setProfile(patch: Partial<Profile>): void;
   resetProfile(): void;
   toggleCat(id: string): void;
+  prev(): void;
+  dropCurrent(): void;
+  deal(): void;
+  next(): void;
+  vote(liked: boolean): void;
+  extend(): void;
+  answerDark(yes: boolean): void;
+  /** When the current card began to be shown (memory only). */
+  cardStartedAt(): number;
 }
 
+export type AppState = AppData & AppOps;
+
+export function gameActive(s: Pick<AppData, 'order' | 'idx'>): boolean {
+  return s.order.length > 0 && s.idx < s.order.length;
+}
+
+/** The bias that pushes back cards seen in recent games. */
+export function seenPenalty(games: number, seenAt: Readonly<Record<string, number>>): (card: Card) => number {
+  return (card) => {
+    const at = Object.prototype.hasOwnProperty.call(seenAt, card.id) ? seenAt[card.id] : undefined;
+    if (at === undefined || at >= games) return 0;
+    return -3 * Math.pow(0.6, games - at - 1);
+  };
+}
+
+const custom = () => useCustom.getState();
+const penalty = () => seenPenalty(custom().games, custom().seenAt);
+const notHidden = (cards: Card[]) => cards.filter((c) => !c.hidden);
+
 export function createAppStore() {
+  const now = () => platform().clock.now();
+  let cardStart = now();
+
+  const lookup = (id: string | undefined): Card | undefined =>
+    id === undefined ? undefined : findCard(id, useDeck.getState().deck.cardById, custom());
+  const cardsOf = (ids: readonly string[]): Card[] => {
+    const out: Card[] = [];
+    for (const id of ids) {
+      const c = lookup(id);
+      if (c) out.push(c);
+    }
+    return out;
+  };
+  const playableDark = (deck: Deck, profile: Profile): Card[] => {
+    const { lang, region } = phoneLocale();
+    const dark = notHidden(effectiveCards(deck.cards, custom())).filter((c) => c.cat === 'dark');
+    return playableCards(dark, profile, [], lang, region);
+  };
+
   return createPersistedStore<AppData, AppOps>(
     { key: APP_KEY, defaults: APP_DEFAULTS, merge: mergeApp, shapes: APP_SHAPES },
-    (set, get) => ({
-      setLang: (lang) => set({ lang }),
-      setProfile: (patch) => set({ profile: { ...get().profile, ...patch } }),
-      resetProfile: () => set({ profile: EMPTY_PROFILE }),
-      toggleCat: (id) => {
-        const cats = get().disabledCats;
-        set({ disabledCats: cats.includes(id) ? cats.filter((c) => c !== id) : [...cats, id] });
-      },
-    }),
+    (set, get) => {
+      const darkCheck = () => {
+        const { askDark, session, profile } = get();
+        if (askDark || !session || !wantsDark(session)) return;
+        if (playableDark(useDeck.getState().deck, profile).length > 0) set({ askDark: true });
+      };
+      const moreCheck = () => {
+        const { order, idx } = get();
+        if (order.length - idx > MORE_THRESHOLD) return;
+        gameServices().requestMore(cardsOf(order).map((c) => c.cat));
+      };
+
+      return {
+        setLang: (lang) => set({ lang }),
+        setProfile: (patch) => set({ profile: { ...get().profile, ...patch } }),
+        resetProfile: () => set({ profile: EMPTY_PROFILE }),
+        toggleCat: (id) => {
+          const cats = get().disabledCats;
+          set({ disabledCats: cats.includes(id) ? cats.filter((c) => c !== id) : [...cats, id] });
+        },
+        cardStartedAt: () => cardStart,
+
+        prev() {
+          cardStart = now();
+          set({ idx: Math.max(0, get().idx - 1) });
+        },
+
+        dropCurrent() {
+          const { order, idx } = get();
+          if (idx >= order.length) return;
+          set({ order: [...order.slice(0, idx), ...order.slice(idx + 1)] });
+        },
+
+        deal() {
+          const { profile, disabledCats } = get();
+          const deck = takePendingDeck();
+          const { lang, region } = phoneLocale();
+          const playable = playableCards(notHidden(effectiveCards(deck.cards, custom())), profile, disabledCats, lang, region);
+          const seed = Math.floor(platform().random.next() * 2147483648);
+          custom().newGame();
+          gameServices().statGame();
+          const session = startSession(profile, seed);
+          const order = buildOrder(playable, session, custom().long, [], penalty());
+          cardStart = now();
+          set({ order, idx: 0, deckVersion: deck.version, seed, session, askDark: false });
+          gameServices().flushVotes(profile);
+          if (playable.length < 3 * MORE_THRESHOLD) gameServices().requestMore(playable.map((c) => c.cat));
+        },
+
+        next() {
+          const { order, idx, session } = get();
+          const card = lookup(order[idx]);
+          let nextSession = session;
+          if (card && session) {
+            const onCard = now() - cardStart;
+            gameServices().statCard(onCard);
+            custom().recordSkip(card, onCard < FAST_SKIP_MS);
+            nextSession = { ...onNext(session, custom().long, card, onCard), pos: idx + 1 };
+          }
+          cardStart = now();
+          set({ idx: Math.min(idx + 1, order.length), session: nextSession });
+          darkCheck();
+          moreCheck();
+        },
+
+        vote(liked) {
+          const { order, idx, profile, seed, session } = get();
+          const card = lookup(order[idx]);
+          if (!card) return;
+          const result = onVote(session ?? startSession(profile, seed), custom().long, card, liked);
+          custom().recordVote(card, liked, result.long);
+          gameServices().statCard(now() - cardStart);
+          const nextSession: Session = { ...result.S, pos: idx + 1 };
+          cardStart = now();
+          if (idx + 1 < order.length) {
+            const recent = cardsOf(order.slice(Math.max(0, idx - 7), idx + 1));
+            const remaining = cardsOf(order.slice(idx + 1));
+            const reordered = buildOrder(remaining, nextSession, result.long, recent, penalty());
+            set({ order: [...order.slice(0, idx + 1), ...reordered], idx: idx + 1, session: nextSession });
+          } else {
+            set({ idx: Math.min(idx + 1, order.length), session: nextSession });
+          }
+          darkCheck();
+          if (custom().outbox.length >= OUTBOX_FLUSH_AT) gameServices().flushVotes(profile);
+          moreCheck();
+        },
+
+        answerDark(yes) {
+          const { order, idx, session, profile } = get();
+          if (!session) {
+            set({ askDark: false });
+            return;
+          }
+          const answered: Session = { ...session, dark: yes ? 'yes' : 'no', pos: idx };
+          if (!yes) {
+            set({ askDark: false, session: answered });
+            return;
+          }
+          const inOrder = new Set(order);
+          const pool = [
+            ...cardsOf(order.slice(idx)),
+            ...playableDark(useDeck.getState().deck, profile).filter((c) => !inOrder.has(c.id)),
+          ];
+          const recent = cardsOf(order.slice(Math.max(0, idx - 8), idx));
+          const reordered = buildOrder(pool, answered, custom().long, recent, penalty());
+          set({ askDark: false, session: answered, order: [...order.slice(0, idx), ...reordered] });
+        },
+
+        extend() {
+          const { order, idx, profile, seed, session, disabledCats } = get();
+          if (order.length === 0) return;
+          const deck = takePendingDeck();
+          const { lang, region } = phoneLocale();
+          const inOrder = new Set(order);
+          const fresh = playableCards(
+            notHidden(effectiveCards(deck.cards, custom())).filter((c) => !inOrder.has(c.id)),
+            profile,
+            disabledCats,
+            lang,
+            region,
+          );
+          if (fresh.length === 0) return;
+          const recent = cardsOf(order.slice(Math.max(0, idx - 5), idx));
+          const ordering: Session = { ...(session ?? startSession(profile, seed)), pos: order.length };
+          const added = buildOrder(fresh, ordering, custom().long, recent, penalty());
+          const c = custom();
+          const kept: string[] = [];
+          let newIdx = 0;
+          order.forEach((id, i) => {
+            if (i < idx || findCard(id, deck.cardById, c)) {
+              kept.push(id);
+              if (i < idx) newIdx++;
+            }
+          });
+          set({ order: [...kept, ...added], idx: newIdx, deckVersion: deck.version });
+        },
+      };
+    },
   );
 }
 
 export const useApp = createAppStore();
+
+/** The current deck's card (with the crew's edits) or own card for an id. */
+export function cardById(id: string): Card | undefined {
+  return findCard(id, useDeck.getState().deck.cardById, useCustom.getState());
+}
