@@ -60,7 +60,7 @@ function synthetic(n: number, version = 190000, extra: Card[] = []): DeckDoc {
 const darkCards = (n: number): Card[] =>
   Array.from({ length: n }, (_, i) => ({ id: `n-dark-${i + 1}`, cat: 'dark', text: { en: `a heavy thing ${i}.` }, c: 7, h: 9, th: ['dark'] }));
 
-function useDeckOf(m: Mods, doc: DeckDoc) {
+function playDeck(m: Mods, doc: DeckDoc) {
   m.deck.useDeck.setState({ deck: m.deck.indexDeck(doc), pending: undefined });
 }
 const app = (m: Mods) => m.game.useApp.getState();
@@ -136,7 +136,7 @@ describe('deal', () => {
     [30, false],
   ])('with %i playable cards, more are asked for: %p', async (n, asked) => {
     const m = await boot();
-    useDeckOf(m, synthetic(n));
+    playDeck(m, synthetic(n));
     app(m).deal();
     expect(m.calls.requestMore.length === 1).toBe(asked);
     if (asked) expect(m.calls.requestMore[0]).toHaveLength(n);
@@ -145,7 +145,7 @@ describe('deal', () => {
   test('with no playable card the order is empty and more are asked for with no categories', async () => {
     const m = await boot();
     m.fake.locales.set([{ languageCode: 'cs', regionCode: 'CZ' }]);
-    useDeckOf(m, { ...synthetic(5), cards: synthetic(5).cards.map((c) => ({ ...c, text: { en: c.text.en } })) });
+    playDeck(m, { ...synthetic(5), cards: synthetic(5).cards.map((c) => ({ ...c, text: { en: c.text.en } })) });
     app(m).deal();
     expect(app(m).order).toEqual([]);
     expect(m.calls.requestMore).toEqual([[]]);
@@ -153,7 +153,7 @@ describe('deal', () => {
 
   test('hidden cards and switched-off categories are never dealt', async () => {
     const m = await boot();
-    useDeckOf(m, synthetic(60));
+    playDeck(m, synthetic(60));
     m.custom.useCustom.getState().setEdit('n-oops-1', { hidden: true });
     app(m).toggleCat('love');
     app(m).deal();
@@ -167,7 +167,7 @@ describe('deal', () => {
 describe('playing', () => {
   test('next after 2 s queues a fast skip, after 3 s none; either way the card is seen in this game', async () => {
     const m = await boot();
-    useDeckOf(m, synthetic(60));
+    playDeck(m, synthetic(60));
     app(m).deal();
     const [first, second] = app(m).order;
     m.fake.clock.advance(2000);
@@ -183,7 +183,7 @@ describe('playing', () => {
 
   test('a vote keeps the shown entries, moves on and may reorder the rest', async () => {
     const m = await boot();
-    useDeckOf(m, synthetic(60));
+    playDeck(m, synthetic(60));
     app(m).deal();
     const before = app(m).order;
     app(m).next();
@@ -198,7 +198,7 @@ describe('playing', () => {
 
   test('a vote or next on the last card ends the game; a vote with no card does nothing', async () => {
     const m = await boot();
-    useDeckOf(m, synthetic(40));
+    playDeck(m, synthetic(40));
     app(m).deal();
     const n = app(m).order.length;
     m.game.useApp.setState({ idx: n - 1 });
@@ -216,7 +216,7 @@ describe('playing', () => {
 
   test('the 20th outbox entry triggers an upload after a vote; fast skips alone do not', async () => {
     const m = await boot();
-    useDeckOf(m, synthetic(80));
+    playDeck(m, synthetic(80));
     app(m).deal();
     const uploadsAfterDeal = m.calls.flushVotes.length;
     for (let i = 0; i < 19; i++) app(m).next(); // 19 fast skips
@@ -229,7 +229,7 @@ describe('playing', () => {
 
   test('with 10 cards left the game asks for more, with the categories of the order', async () => {
     const m = await boot();
-    useDeckOf(m, synthetic(40));
+    playDeck(m, synthetic(40));
     app(m).deal();
     m.game.useApp.setState({ idx: 28 });
     app(m).next(); // 11 left
@@ -243,7 +243,7 @@ describe('playing', () => {
 describe('dark mode', () => {
   /** A game well under way whose session wants the dark mode: the next move raises the question. */
   async function readyToAsk(m: Mods, dark = 12) {
-    useDeckOf(m, synthetic(100, 190000, darkCards(dark)));
+    playDeck(m, synthetic(100, 190000, darkCards(dark)));
     app(m).setProfile({ ages: ['23_29'] });
     app(m).deal();
     const s = app(m).session!;
@@ -287,7 +287,7 @@ describe('dark mode', () => {
 describe('extend', () => {
   test('appends fresh cards after the remaining ones and keeps the position', async () => {
     const m = await boot();
-    useDeckOf(m, synthetic(40));
+    playDeck(m, synthetic(40));
     app(m).deal();
     m.game.useApp.setState({ idx: 5 });
     const before = app(m).order;
@@ -301,7 +301,7 @@ describe('extend', () => {
 
   test('with nothing new it changes nothing but takes the pending deck into use', async () => {
     const m = await boot();
-    useDeckOf(m, synthetic(40));
+    playDeck(m, synthetic(40));
     app(m).deal();
     const before = app(m);
     const pending = m.deck.indexDeck(synthetic(40, 190005));
@@ -313,7 +313,7 @@ describe('extend', () => {
 
   test('after the game is over it appends after the end and the game is active again', async () => {
     const m = await boot();
-    useDeckOf(m, synthetic(40));
+    playDeck(m, synthetic(40));
     app(m).deal();
     m.game.useApp.setState({ idx: 40 });
     m.deck.useDeck.setState({ pending: m.deck.indexDeck(synthetic(45, 190003)) });
@@ -325,7 +325,7 @@ describe('extend', () => {
 
   test('entries whose card is gone from the new deck are dropped after the position', async () => {
     const m = await boot();
-    useDeckOf(m, synthetic(40));
+    playDeck(m, synthetic(40));
     app(m).deal();
     m.game.useApp.setState({ idx: 10 });
     const before = app(m).order;
