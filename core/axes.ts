@@ -91,7 +91,8 @@ export function plainText(text: string): string {
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .replace(/[^a-z\- ]/g, ' ')
-    .replace(/ {2,}/g, ' ');
+    .replace(/ +/g, ' ')
+    .trim();
   return ` ${bare} `;
 }
 
@@ -146,7 +147,7 @@ function matchText(text: string): number[] {
   const plain = plainText(text);
   const lex = LEXICON;
   const hit = new Uint8Array(lex.entryAxis.length);
-  for (const word of plain.trim().split(' ')) {
+  for (const word of plain.slice(1, -1).split(' ')) {
     if (!word) continue;
     for (const e of lex.words.get(word) ?? []) hit[e] = 1;
     const longest = Math.min(word.length, lex.maxStem);
