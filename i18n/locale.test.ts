@@ -105,7 +105,7 @@ describe('with the phone locale from the platform', () => {
 
 describe('fill', () => {
   it('replaces every placeholder it has a value for, numbers in plain decimal', () => {
-    expect(fill('{a} and {a}, {b_2}', { a: 'x', b_2: 7 })).toBe('x and x, 7');
+    expect(fill('{a} and {a}, {b_2}, {zażółć}', { a: 'x', b_2: 7, zażółć: 'ok' })).toBe('x and x, 7, ok');
     expect(fill('{p}% · {big} · {tiny}', { p: 0, big: 1e21, tiny: 1e-7 })).toBe(
       '0% · 1000000000000000000000 · 0.0000001',
     );
@@ -119,6 +119,6 @@ describe('fill', () => {
 
   it('returns a text without placeholders unchanged, braces that are no placeholder included', () => {
     expect(fill('Play again', { n: 1 })).toBe('Play again');
-    expect(fill('{} {a b} {-}', { a: 1 })).toBe('{} {a b} {-}');
+    expect(fill('{} {a b} {-} {a-b} {{a}}', { a: 1, 'a-b': 2, '-': 3 })).toBe('{} {a b} {-} {a-b} {1}');
   });
 });

@@ -48,7 +48,16 @@ export function phoneLocale(locales: readonly PhoneLocaleLike[] = platform().loc
   return { lang, region: home };
 }
 
-const PLACEHOLDER = /\{([\p{L}\p{Nd}_]+)\}/gu;
+// Unicode property escapes (\p{L}) are not available on every JavaScript engine the app runs on,
+// so a name's letters are told apart by having an upper and a lower case.
+const BRACED = /\{([^{}\s]+)\}/g;
+
+function isName(name: string): boolean {
+  for (const c of name) {
+    if (!(c === '_' || (c >= '0' && c <= '9') || c.toLowerCase() !== c.toUpperCase())) return false;
+  }
+  return true;
+}
 
 function plainDecimal(v: number): string {
   const s = String(v);
@@ -59,8 +68,8 @@ function plainDecimal(v: number): string {
 
 /** Replaces {name} placeholders; a name the values do not hold stays as written. */
 export function fill(template: string, values: Readonly<Record<string, string | number | undefined>>): string {
-  return template.replace(PLACEHOLDER, (whole, name: string) => {
-    if (!Object.prototype.hasOwnProperty.call(values, name)) return whole;
+  return template.replace(BRACED, (whole, name: string) => {
+    if (!isName(name) || !Object.prototype.hasOwnProperty.call(values, name)) return whole;
     const v = values[name];
     if (v === undefined) return whole;
     return typeof v === 'number' ? plainDecimal(v) : v;
