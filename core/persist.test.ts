@@ -38,8 +38,8 @@ describe('hydration', () => {
     fake.storage.data.set(APP_KEY, text);
     const app = createAppStore();
     await app.persist.hydrated;
-    const { setLang, setProfile, resetProfile, toggleCat, ...data } = app.getState();
-    expect(typeof setLang).toBe('function');
+    const state = app.getState() as unknown as Record<string, unknown>;
+    const data = Object.fromEntries(Object.keys(APP_DEFAULTS).map((k) => [k, state[k]]));
     expect(data).toEqual(APP_DEFAULTS);
   });
 

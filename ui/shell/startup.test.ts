@@ -1,0 +1,69 @@
+import { installPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { startApp, type StartupServices } from './startup';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+});
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+function services(initDeck: () => Promise<void>) {
+  const calls: string[] = [];
+  const s: StartupServices = {
+    initDeck: () => {
+      calls.push('initDeck');
+      return initDeck();
+    },
+    syncDeck: () => void calls.push('syncDeck'),
+    startStats: () => void calls.push('startStats'),
+    flushStats: () => void calls.push('flushStats'),
+  };
+  return { s, calls };
+}
+
+test.each([
+  ['succeeds', () => Promise.resolve()],
+  ['fails', () => Promise.reject(new Error('broken deck file'))],
+])('deck initialisation that %s: deck ready, then the first sync; stats started right after init began', async (_, init) => {
+  const { s, calls } = services(init);
+  let ready = 0;
+  startApp(s, () => ready++);
+  expect(calls).toEqual(['initDeck', 'startStats']);
+  await tick();
+  expect(ready).toBe(1);
+  expect(calls).toEqual(['initDeck', 'startStats', 'syncDeck']);
+});
+
+test('active syncs and uploads, background uploads, inactive does nothing; the withdrawal stops it all', async () => {
+  const { s, calls } = services(() => Promise.resolve());
+  const stop = startApp(s, () => {});
+  await tick();
+  calls.length = 0;
+  fake.appState.emit('inactive');
+  await tick();
+  expect(calls).toEqual([]);
+  fake.appState.emit('background');
+  await tick();
+  expect(calls).toEqual(['flushStats']);
+  fake.appState.emit('active');
+  await tick();
+  expect(calls).toEqual(['flushStats', 'syncDeck', 'flushStats']);
+  stop();
+  fake.appState.emit('active');
+  await tick();
+  expect(calls).toHaveLength(3);
+});
+
+test('a sync or upload that throws is dropped silently', async () => {
+  const { s } = services(() => Promise.resolve());
+  s.syncDeck = () => Promise.reject(new Error('offline'));
+  s.flushStats = () => {
+    throw new Error('boom');
+  };
+  startApp(s, () => {});
+  fake.appState.emit('active');
+  await tick();
+  await tick();
+});
