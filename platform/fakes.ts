@@ -46,13 +46,20 @@ export class FakeSecret implements SecretStorage {
 
 export type FileOp = 'list' | 'read' | 'write' | 'move' | 'remove' | 'makeDir' | 'download';
 
-/** A file tree in memory; `failOn` makes the named operations throw (once each when `failOnce`). */
+/**
+ * A file tree in memory; `failOn` makes the named operations throw (once each when `failOnce`),
+ * and `haltAfter` plays a crash: the app stops right after a chosen operation.
+ */
 export class FakeFiles implements Files {
   files = new Map<string, string>();
   failOn = new Set<FileOp>();
   failOnce = false;
   /** Operations in the order they ran, for tests that stop between two steps. */
   log: string[] = [];
+  /** True once an operation met the halt: it and every later one never settle. */
+  halted = false;
+  private budget: number | undefined;
+  private onHalt: (() => void) | undefined;
   /** Called for every download: returns the text to store, or throws. */
   fetcher: (url: string) => Promise<string> = async () => {
     throw new Error('no network');
@@ -61,6 +68,26 @@ export class FakeFiles implements Files {
   private key(root: FileRoot, path: string) {
     return `${root}:${path.replace(/^\/+|\/+$/g, '')}`;
   }
+  /**
+   * Lets `steps` more operations run; the next one never settles, as if the app were killed there.
+   * A write met by the halt leaves the first half of its text behind. `onHalt` runs at that moment,
+   * so a test can take the files and the storage as the killed app left them.
+   */
+  haltAfter(steps: number, onHalt?: () => void) {
+    this.budget = steps;
+    this.onHalt = onHalt;
+  }
+  private halts(): boolean {
+    if (this.halted) return true;
+    if (this.budget === undefined) return false;
+    if (this.budget > 0) {
+      this.budget--;
+      return false;
+    }
+    this.halted = true;
+    this.onHalt?.();
+    return true;
+  }
   private check(op: FileOp, detail: string) {
     this.log.push(`${op} ${detail}`);
     if (this.failOn.has(op)) {
@@ -68,41 +95,55 @@ export class FakeFiles implements Files {
       throw new Error(`${op} failed`);
     }
   }
-  async list(root: FileRoot, dir: string) {
-    this.check('list', dir);
-    const prefix = this.key(root, dir) + '/';
-    const names = new Set<string>();
-    for (const k of this.files.keys()) {
-      if (k.startsWith(prefix)) names.add(k.slice(prefix.length).split('/')[0]!);
+  /** Runs one operation unless the halt is reached. */
+  private async step<T>(op: FileOp, detail: string, work: () => T | Promise<T>, torn?: () => void): Promise<T> {
+    if (this.halts()) {
+      torn?.();
+      return new Promise<T>(() => {});
     }
-    return [...names].filter((n) => n !== '');
+    this.check(op, detail);
+    return work();
   }
-  async read(root: FileRoot, path: string) {
-    this.check('read', path);
-    const v = this.files.get(this.key(root, path));
-    if (v === undefined) throw new Error('no such file');
-    return v;
+  list(root: FileRoot, dir: string) {
+    return this.step('list', dir, () => {
+      const prefix = this.key(root, dir) + '/';
+      const names = new Set<string>();
+      for (const k of this.files.keys()) {
+        if (k.startsWith(prefix)) names.add(k.slice(prefix.length).split('/')[0]!);
+      }
+      return [...names].filter((n) => n !== '');
+    });
   }
-  async write(root: FileRoot, path: string, text: string) {
-    this.check('write', path);
-    this.files.set(this.key(root, path), text);
+  read(root: FileRoot, path: string) {
+    return this.step('read', path, () => {
+      const v = this.files.get(this.key(root, path));
+      if (v === undefined) throw new Error('no such file');
+      return v;
+    });
   }
-  async move(root: FileRoot, from: string, to: string) {
-    this.check('move', `${from} ${to}`);
-    const v = this.files.get(this.key(root, from));
-    if (v === undefined) throw new Error('no such file');
-    this.files.delete(this.key(root, from));
-    this.files.set(this.key(root, to), v);
+  write(root: FileRoot, path: string, text: string) {
+    const put = (t: string) => void this.files.set(this.key(root, path), t);
+    return this.step('write', path, () => put(text), () => put(text.slice(0, Math.floor(text.length / 2))));
   }
-  async remove(root: FileRoot, path: string) {
-    this.check('remove', path);
-    const k = this.key(root, path);
-    for (const f of [...this.files.keys()]) if (f === k || f.startsWith(k + '/')) this.files.delete(f);
+  move(root: FileRoot, from: string, to: string) {
+    return this.step('move', `${from} ${to}`, () => {
+      const v = this.files.get(this.key(root, from));
+      if (v === undefined) throw new Error('no such file');
+      this.files.delete(this.key(root, from));
+      this.files.set(this.key(root, to), v);
+    });
   }
-  async makeDir(root: FileRoot, dir: string) {
-    this.check('makeDir', dir);
-    // folders exist implicitly; a marker keeps an empty one listable
-    this.files.set(this.key(root, dir) + '/', '');
+  remove(root: FileRoot, path: string) {
+    return this.step('remove', path, () => {
+      const k = this.key(root, path);
+      for (const f of [...this.files.keys()]) if (f === k || f.startsWith(k + '/')) this.files.delete(f);
+    });
+  }
+  makeDir(root: FileRoot, dir: string) {
+    return this.step('makeDir', dir, () => {
+      // folders exist implicitly; a marker keeps an empty one listable
+      this.files.set(this.key(root, dir) + '/', '');
+    });
   }
   async exists(root: FileRoot, path: string) {
     return this.files.has(this.key(root, path));
@@ -113,10 +154,11 @@ export class FakeFiles implements Files {
     path: string,
     onProgress?: (p: { written: number; total: number }) => void,
   ) {
-    this.check('download', url);
-    const text = await this.fetcher(url);
-    onProgress?.({ written: text.length, total: text.length });
-    this.files.set(this.key(root, path), text);
+    return this.step('download', url, async () => {
+      const text = await this.fetcher(url);
+      onProgress?.({ written: text.length, total: text.length });
+      this.files.set(this.key(root, path), text);
+    });
   }
   async contentUri(root: FileRoot, path: string) {
     return `content://fake/${root}/${path}`;
