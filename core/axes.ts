@@ -90,47 +90,55 @@ export function plainText(text: string): string {
     .replace(/ł/g, 'l')
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^a-z\- ]/g, ' ')
-    .replace(/ +/g, ' ')
+    // everything else becomes a space, and runs of spaces one space
+    .replace(/[^a-z-]+/g, ' ')
     .trim();
   return ` ${bare} `;
 }
 
-// The lexicon split once: stems and one-word phrases are looked up by word (stems by every prefix of a
-// word), longer phrases are searched in the padded text. Every entry has its own number so that it
-// counts once however often it matches.
+// The lexicon split once. Stems sit in a tree of letters, so the prefixes of a word are found in one walk;
+// one-word phrases are looked up by word; a longer phrase can only match where its first word is a word of
+// the text, so it is filed under that word. Every entry has its own number and counts once per text.
+interface StemNode {
+  next: Map<string, StemNode>;
+  entries: number[];
+}
 interface Lexicon {
   entryAxis: Uint8Array;
-  stems: Map<string, number[]>;
-  maxStem: number;
+  stems: StemNode;
   words: Map<string, number[]>;
-  phrases: { needle: string; entry: number }[];
+  phrases: Map<string, { needle: string; entry: number }[]>;
 }
 
 function prepareLexicon(): Lexicon {
   const entryAxis: number[] = [];
-  const stems = new Map<string, number[]>();
+  const stems: StemNode = { next: new Map(), entries: [] };
   const words = new Map<string, number[]>();
-  const phrases: Lexicon['phrases'] = [];
-  let maxStem = 0;
-  const add = (map: Map<string, number[]>, key: string, entry: number) => {
+  const phrases: Lexicon['phrases'] = new Map();
+  const add = <T>(map: Map<string, T[]>, key: string, item: T) => {
     const list = map.get(key);
-    if (list) list.push(entry);
-    else map.set(key, [entry]);
+    if (list) list.push(item);
+    else map.set(key, [item]);
   };
   AXES.forEach((axis, a) => {
     const [stemRow, phraseRow] = AXIS_WORDS[axis];
     for (const stem of stemRow.split(' ').filter(Boolean)) {
-      add(stems, stem, entryAxis.push(a) - 1);
-      maxStem = Math.max(maxStem, stem.length);
+      let node = stems;
+      for (const ch of stem) {
+        let child = node.next.get(ch);
+        if (!child) node.next.set(ch, (child = { next: new Map(), entries: [] }));
+        node = child;
+      }
+      node.entries.push(entryAxis.push(a) - 1);
     }
     for (const phrase of phraseRow.split(';').map((p) => p.trim()).filter(Boolean)) {
       const entry = entryAxis.push(a) - 1;
-      if (phrase.includes(' ')) phrases.push({ needle: ` ${phrase}`, entry });
-      else add(words, phrase, entry);
+      const space = phrase.indexOf(' ');
+      if (space < 0) add(words, phrase, entry);
+      else add(phrases, phrase.slice(0, space), { needle: ` ${phrase}`, entry });
     }
   });
-  return { entryAxis: Uint8Array.from(entryAxis), stems, maxStem, words, phrases };
+  return { entryAxis: Uint8Array.from(entryAxis), stems, words, phrases };
 }
 
 const LEXICON = prepareLexicon();
@@ -143,24 +151,33 @@ const LAW = AXIS_INDEX.get('law') ?? 0;
 const LIE = AXIS_INDEX.get('lie') ?? 0;
 const ROOM = AXIS_INDEX.get('room') ?? 0;
 
+// Which text last hit each entry, so that an entry counts once without clearing a table per text.
+const lastHit = new Int32Array(LEXICON.entryAxis.length);
+let textNo = 0;
+
+/** Per axis, how many lexicon entries of its row match the text. */
 function matchText(text: string): number[] {
   const plain = plainText(text);
   const lex = LEXICON;
-  const hit = new Uint8Array(lex.entryAxis.length);
+  const counts = new Array<number>(AXES.length).fill(0);
+  const no = ++textNo;
+  const hit = (e: number) => {
+    if (lastHit[e] === no) return;
+    lastHit[e] = no;
+    counts[lex.entryAxis[e]!]! += 1;
+  };
   for (const word of plain.slice(1, -1).split(' ')) {
     if (!word) continue;
-    for (const e of lex.words.get(word) ?? []) hit[e] = 1;
-    const longest = Math.min(word.length, lex.maxStem);
-    for (let len = 1; len <= longest; len++) {
-      const list = lex.stems.get(word.slice(0, len));
-      if (list) for (const e of list) hit[e] = 1;
+    const whole = lex.words.get(word);
+    if (whole) for (const e of whole) hit(e);
+    let node: StemNode | undefined = lex.stems;
+    for (let i = 0; i < word.length && node; i++) {
+      node = node.next.get(word[i]!);
+      if (node) for (const e of node.entries) hit(e);
     }
+    const longer = lex.phrases.get(word);
+    if (longer) for (const { needle, entry } of longer) if (plain.includes(needle)) hit(entry);
   }
-  for (const { needle, entry } of lex.phrases) if (plain.includes(needle)) hit[entry] = 1;
-  const counts = new Array<number>(AXES.length).fill(0);
-  hit.forEach((h, e) => {
-    if (h) counts[lex.entryAxis[e] ?? 0]! += 1;
-  });
   return counts;
 }
 

@@ -75,20 +75,29 @@ export function crewAttrs(profile: Profile): string[] {
 // ---- features ----------------------------------------------------------------------------------
 
 // Every feature key gets a small number for the run, so the order builder can keep per-call beliefs in
-// typed arrays instead of looking keys up in records.
+// typed arrays instead of looking keys up in records. What `stat` derives from the key alone is kept with it.
+export interface KeyInfo {
+  key: string;
+  /** the prior mean */
+  prior: number;
+  /** how much of the long-term mean is added to the prior */
+  blend: number;
+  /** the prior precision */
+  precision: number;
+}
 const keyIds = new Map<string, number>();
-const keyNames: string[] = [];
+const keyTable: KeyInfo[] = [];
 function keyId(key: string): number {
   let id = keyIds.get(key);
   if (id === undefined) {
-    id = keyNames.push(key) - 1;
+    id = keyTable.push({ key, prior: priorMean(key), blend: blendOf(key), precision: priorPrecision(key) }) - 1;
     keyIds.set(key, id);
   }
   return id;
 }
 /** How many feature keys have been numbered so far. */
-export const keyCount = (): number => keyNames.length;
-export const keyName = (id: number): string => keyNames[id] ?? '';
+export const keyCount = (): number => keyTable.length;
+export const keyInfo = (id: number): KeyInfo | undefined => keyTable[id];
 
 /** A card's full feature list for one crew, as parallel arrays of key numbers and values. */
 export interface CompiledFeats {
@@ -189,9 +198,9 @@ export function compiledFeats(card: Card, crew: readonly string[], crewKey: stri
 
 // ---- beliefs -----------------------------------------------------------------------------------
 
-function kindOf(key: string): string {
+function priorPrecision(key: string): number {
   const at = key.indexOf(':');
-  return at < 0 ? key : key.slice(0, at);
+  return PRIOR_PRECISION[at < 0 ? key : key.slice(0, at)] ?? 2;
 }
 
 function priorMean(key: string): number {
@@ -202,7 +211,10 @@ function priorMean(key: string): number {
   return GROUP_PRIORS[key.slice(4, bar)]?.[key.slice(bar + 1)] ?? 0;
 }
 
-const own = (stats: FeatureStats, key: string): [number, number] | undefined =>
+const blendOf = (key: string): number => (key.startsWith('grp:') ? 0.8 : 0.3);
+
+/** The stored pair of a key, never one inherited from the record's prototype. */
+export const own = (stats: FeatureStats, key: string): [number, number] | undefined =>
   Object.prototype.hasOwnProperty.call(stats, key) ? stats[key] : undefined;
 
 export function stat(post: FeatureStats, long: FeatureStats, key: string): [number, number] {
@@ -210,8 +222,8 @@ export function stat(post: FeatureStats, long: FeatureStats, key: string): [numb
   if (stored) return [stored[0], stored[1]];
   let mean = priorMean(key);
   const lt = own(long, key);
-  if (lt) mean += (key.startsWith('grp:') ? 0.8 : 0.3) * lt[0];
-  return [mean, PRIOR_PRECISION[kindOf(key)] ?? 2];
+  if (lt) mean += blendOf(key) * lt[0];
+  return [mean, priorPrecision(key)];
 }
 
 const sigmoid = (x: number): number => 1 / (1 + Math.exp(-x));
