@@ -12,6 +12,7 @@ import {
   update,
   wantsDark,
 } from './model';
+import { attract, axes, heat, topAxes } from './axes';
 import type { Card, Profile } from './types';
 
 let serial = 0;
@@ -276,6 +277,10 @@ describe('purity', () => {
     const long = deepFreeze<FeatureStats>({ 'ax:pets': [0.2, 2] });
     const p = deepFreeze(profile({ ages: ['18_22'], gender: 'm', party: true }));
     expect(() => {
+      axes(c);
+      heat(c);
+      attract(c);
+      topAxes(c, 3);
       crewAttrs(p);
       startSession(p, 3);
       baseFeats(c);

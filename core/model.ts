@@ -130,7 +130,7 @@ function computeBase(card: Card): BaseEntry {
     f.push([`ax:${name}`, w]);
     ax.push(Object.freeze([name, w] as const));
   });
-  if (card.q !== undefined && card.q !== 0) f.push(['q', card.q]);
+  if (typeof card.q === 'number' && card.q !== 0) f.push(['q', card.q]);
   if (card.aud) f.push([`aud:${card.aud}`, 1]);
   return { feats: Object.freeze(f.map((p) => Object.freeze(p))), axes: Object.freeze(ax), byCrew: new Map() };
 }
