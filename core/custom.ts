@@ -23,6 +23,8 @@ export interface CustomData {
   games: number;
   seenAt: Record<string, number>;
   outbox: OutboxEntry[];
+  /** Votes of an upload the server has not confirmed yet; they go back to the outbox if the app dies meanwhile. */
+  inflight: OutboxEntry[];
   hints: Record<string, true>;
   editorToken: string;
 }
@@ -35,6 +37,7 @@ export const CUSTOM_DEFAULTS: CustomData = {
   games: 0,
   seenAt: {},
   outbox: [],
+  inflight: [],
   hints: {},
   editorToken: '',
 };
@@ -50,10 +53,13 @@ export function mergeCustom(stored: Partial<CustomData> | undefined): Partial<Cu
 const isOwnCard = (c: unknown) =>
   isPlainObject(c) && typeof c.id === 'string' && typeof c.cat === 'string' && isPlainObject(c.text);
 
+const isOutbox = (v: unknown) =>
+  Array.isArray(v) && v.every((e) => Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'number');
+
 export const CUSTOM_SHAPES = {
   own: (v: unknown) => Array.isArray(v) && v.every(isOwnCard),
-  outbox: (v: unknown) =>
-    Array.isArray(v) && v.every((e) => Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'number'),
+  outbox: isOutbox,
+  inflight: isOutbox,
 };
 
 /** Name of the editor code in the phone's protected storage. */

@@ -1,0 +1,82 @@
+import { useCustom } from '../core/custom';
+import { TAGS } from '../core/deck';
+import { phoneLocale } from '../i18n/locale';
+import { syncDeck } from './deckSync';
+import { ADD_PATH, EDIT_PATH, serviceUrls } from './endpoints';
+import { isOk, postJson } from './http';
+
+export type EditResult = 'ok' | 'denied' | 'offline';
+
+export interface CardPatch {
+  text: string;
+  cat: string;
+  tags: readonly string[];
+}
+
+export type EditChange = { patch: CardPatch } | { del: true };
+
+export interface NewCard {
+  cat: string;
+  text: string;
+  tags: readonly string[];
+}
+
+const DENIED = 403;
+
+export const isEditor = (): boolean => useCustom.getState().editorToken !== '';
+
+/** Tag names in the deck's tag order; names the deck does not know are left out. */
+const inTagOrder = (tags: readonly string[]): string[] => TAGS.filter((t) => tags.includes(t));
+
+async function post(path: string, body: unknown): Promise<EditResult> {
+  for (const url of serviceUrls(path)) {
+    let status: number;
+    try {
+      status = (await postJson(url, body)).status;
+    } catch {
+      continue;
+    }
+    if (status === DENIED) return 'denied';
+    if (isOk(status)) {
+      void syncDeck({ force: true });
+      return 'ok';
+    }
+  }
+  return 'offline';
+}
+
+/** Sends a correction or a deletion of a built-in card to the shared pool. */
+export function serverEdit(id: string, change: EditChange): Promise<EditResult> {
+  const token = useCustom.getState().editorToken;
+  // Without an editor code changes stay on the phone: nothing is sent.
+  if (!token) return Promise.resolve('offline');
+  const { lang } = phoneLocale();
+  const body =
+    'del' in change
+      ? { token, id, lang, del: true }
+      : { token, id, lang, patch: { text: change.patch.text, cat: change.patch.cat, tags: inTagOrder(change.patch.tags) } };
+  return post(EDIT_PATH, body);
+}
+
+/** Sends a new card to the shared pool, in the phone's language and region. */
+export function serverAdd(card: NewCard): Promise<EditResult> {
+  const token = useCustom.getState().editorToken;
+  if (!token) return Promise.resolve('offline');
+  const { lang, region } = phoneLocale();
+  return post(ADD_PATH, {
+    token,
+    card: { cat: card.cat, text: card.text, tags: inTagOrder(card.tags), lang, region: region ?? null },
+  });
+}
+
+/** Whether the server takes the code; the first address that answers at all decides. */
+export async function checkToken(code: string): Promise<boolean> {
+  for (const url of serviceUrls(EDIT_PATH)) {
+    try {
+      return (await postJson(url, { token: code })).status !== DENIED;
+    } catch {
+      // next address
+    }
+  }
+  return false;
+}
