@@ -23,7 +23,8 @@ export const expoFiles: Files = {
   async move(root, from, to) {
     const target = fileAt(root, to);
     if (target.exists) target.delete();
-    fileAt(root, from).move(target);
+    // the native move is asynchronous: the file is in place only when it settles
+    await fileAt(root, from).move(target);
   },
   async remove(root, path) {
     const f = fileAt(root, path);

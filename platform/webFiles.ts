@@ -66,6 +66,8 @@ export const webFiles: Files = {
       tx.objectStore(STORE).delete(key(root, from));
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
+      // a transaction can abort without an error event (a full quota): it must not hang
+      tx.onabort = () => reject(tx.error ?? new Error('move aborted'));
     });
   },
   async remove(root, path) {
