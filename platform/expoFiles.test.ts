@@ -1,4 +1,7 @@
-// The native module is replaced by a stand-in whose move settles only when the test says so.
+// The native module is replaced by a stand-in whose move settles only when the test says so
+// (jest hoists the mock above the import).
+import { expoFiles } from './expoFiles';
+
 jest.mock('expo-file-system', () => {
   const present = new Set<string>();
   const moves: { settle(ok: boolean): void }[] = [];
@@ -31,7 +34,6 @@ jest.mock('expo-file-system', () => {
   return { File, Directory: Entry, FileMode: {}, Paths: { document: 'doc', cache: 'cache' }, control: { present, moves } };
 });
 
-import { expoFiles } from './expoFiles';
 
 const { control } = jest.requireMock('expo-file-system') as {
   control: { present: Set<string>; moves: { settle(ok: boolean): void }[] };
