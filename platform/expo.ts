@@ -10,14 +10,11 @@ import { expoFiles } from './expoFiles';
 import { fetchHttp } from './fetchHttp';
 import type { AppLifecycle, Platform } from './ports';
 
-// FLAG_GRANT_READ_URI_PERMISSION | FLAG_ACTIVITY_NEW_TASK
-const INSTALL_FLAGS = 0x00000001 | 0x10000000;
-
 const toLifecycle = (s: string): AppLifecycle => (s === 'active' ? 'active' : s === 'background' ? 'background' : 'inactive');
 
 export function expoPlatform(): Platform {
   return {
-    config: buildConfig(),
+    config: { ...buildConfig(), development: __DEV__ },
     storage: {
       getItem: (k) => AsyncStorage.getItem(k),
       setItem: (k, v) => AsyncStorage.setItem(k, v),
@@ -32,12 +29,8 @@ export function expoPlatform(): Platform {
     files: expoFiles,
     installer: {
       supported: RNPlatform.OS === 'android',
-      async install(contentUri) {
-        await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
-          data: contentUri,
-          type: 'application/vnd.android.package-archive',
-          flags: INSTALL_FLAGS,
-        });
+      async startActivity({ action, data, type, flags }) {
+        await IntentLauncher.startActivityAsync(action, { data, type, flags });
       },
     },
     browser: { open: (url) => Linking.openURL(url) },

@@ -1,5 +1,11 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import type { FileRoot, Files } from './ports';
+import { Sha256 } from './sha256';
+
+// A package is tens of megabytes: it is hashed a piece at a time, giving the UI thread a turn
+// between pieces so the screen stays alive.
+const HASH_PIECE = 256 * 1024;
+const yieldTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const rootDir = (root: FileRoot) => (root === 'documents' ? Paths.document : Paths.cache);
 const fileAt = (root: FileRoot, path: string) => new File(rootDir(root), path);
@@ -45,8 +51,26 @@ export const expoFiles: Files = {
       idempotent: true,
       onProgress: onProgress && ((p) => onProgress({ written: p.bytesWritten, total: p.totalBytes })),
     });
+    // The native downloader rejects outside 200-299 (a 304 too) and names no code inside it. The app
+    // asks for no range, so a server has no cause for 206; a short body still fails the hash.
+    return { status: 200 };
   },
   async contentUri(root, path) {
     return fileAt(root, path).contentUri;
+  },
+  async sha256(root, path) {
+    const handle = fileAt(root, path).open(FileMode.ReadOnly);
+    try {
+      const hash = new Sha256();
+      for (;;) {
+        const piece = handle.readBytes(HASH_PIECE);
+        if (piece.length === 0) break;
+        hash.update(piece);
+        await yieldTurn();
+      }
+      return hash.hex();
+    } finally {
+      handle.close();
+    }
   },
 };

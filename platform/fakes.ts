@@ -1,10 +1,13 @@
 // In-memory stand-ins for every port, with switches to make chosen operations fail.
 import { fetchHttp } from './fetchHttp';
+import { Sha256 } from './sha256';
 import type {
+  Activity,
   AppLifecycle,
   AppStateSource,
   Files,
   FileRoot,
+  Installer,
   KeyValueStorage,
   Locales,
   PhoneLocaleEntry,
@@ -158,10 +161,17 @@ export class FakeFiles implements Files {
       const text = await this.fetcher(url);
       onProgress?.({ written: text.length, total: text.length });
       this.files.set(this.key(root, path), text);
+      return { status: 200 };
     });
   }
   async contentUri(root: FileRoot, path: string) {
     return `content://fake/${root}/${path}`;
+  }
+  /** The digest of the stored text's UTF-8 bytes. */
+  async sha256(root: FileRoot, path: string) {
+    const v = this.files.get(this.key(root, path));
+    if (v === undefined) throw new Error('no such file');
+    return new Sha256().update(new TextEncoder().encode(v)).hex();
   }
 }
 
@@ -224,12 +234,30 @@ export interface FakePlatform extends Platform {
   appState: FakeAppState;
   clock: FakeClock;
   random: FakeRandom;
-  installer: { supported: boolean; installed: string[]; install(uri: string): Promise<void> };
+  installer: FakeInstaller;
   browser: { opened: string[]; open(url: string): Promise<void> };
 }
 
+/**
+ * Records every activity started. By `answer` a start comes back at once (the user backed out of
+ * the installer), fails to start, or waits until `comeBack()`.
+ */
+export class FakeInstaller implements Installer {
+  supported = true;
+  started: Activity[] = [];
+  answer: 'back' | 'fail' | 'wait' = 'back';
+  private waiting: (() => void)[] = [];
+  async startActivity(activity: Activity) {
+    this.started.push(activity);
+    if (this.answer === 'fail') throw new Error('no activity to start');
+    if (this.answer === 'wait') await new Promise<void>((resolve) => this.waiting.push(resolve));
+  }
+  comeBack() {
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+}
+
 export function createFakePlatform(): FakePlatform {
-  const installed: string[] = [];
   const opened: string[] = [];
   return {
     config: { serverUrls: ['http://127.0.0.1:9/pobierz/version.json'], updatesSupported: true, editorUi: false, gallery: false },
@@ -237,13 +265,7 @@ export function createFakePlatform(): FakePlatform {
     secret: new FakeSecret(),
     http: fetchHttp,
     files: new FakeFiles(),
-    installer: {
-      supported: true,
-      installed,
-      async install(uri: string) {
-        installed.push(uri);
-      },
-    },
+    installer: new FakeInstaller(),
     browser: {
       opened,
       async open(url: string) {

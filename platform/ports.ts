@@ -49,18 +49,36 @@ export interface Files {
   remove(root: FileRoot, path: string): Promise<void>;
   makeDir(root: FileRoot, dir: string): Promise<void>;
   exists(root: FileRoot, path: string): Promise<boolean>;
+  /**
+   * Fetches a URL into a file. Rejects when the transfer fails or the answer's status is outside
+   * 200-299; resolves with the status otherwise.
+   */
   download(
     url: string,
     root: FileRoot,
     path: string,
     onProgress?: (p: DownloadProgress) => void,
-  ): Promise<void>;
+  ): Promise<DownloadResult>;
   contentUri(root: FileRoot, path: string): Promise<string>;
+  /** SHA-256 of a file's bytes as 64 lower-case hexadecimal digits, read in pieces. */
+  sha256(root: FileRoot, path: string): Promise<string>;
+}
+
+export interface DownloadResult {
+  status: number;
+}
+
+/** An Android activity request, as the system installer is started. */
+export interface Activity {
+  action: string;
+  data: string;
+  type: string;
+  flags: number;
 }
 
 export interface Installer {
-  /** Hands a package to the system installer; resolves when the user comes back. */
-  install(contentUri: string): Promise<void>;
+  /** Starts the activity; resolves when it has returned to the app. */
+  startActivity(activity: Activity): Promise<void>;
   readonly supported: boolean;
 }
 
@@ -109,6 +127,8 @@ export interface BuildConfig {
   editorUi: boolean;
   /** The design gallery route, for screenshots of the controls and drawings. */
   gallery: boolean;
+  /** A build for development or tests: an update package may then come over plain HTTP from loopback. */
+  development?: boolean;
 }
 
 export interface Platform {

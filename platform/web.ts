@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
 import { AppState } from 'react-native';
 import { buildConfig } from './buildConfig';
+import { FakeInstaller } from './fakes';
 import { fetchHttp } from './fetchHttp';
 import type { AppLifecycle, Platform, SecretStorage } from './ports';
 import { webFiles } from './webFiles';
@@ -29,7 +30,10 @@ function browserLocales() {
 const toLifecycle = (s: string): AppLifecycle => (s === 'active' ? 'active' : s === 'background' ? 'background' : 'inactive');
 
 export function webPlatform(): Platform {
-  const config = { ...buildConfig(), updatesSupported: false };
+  const built = buildConfig();
+  // The browser has no package installer, so updates are off; the gallery build (the browser
+  // tests' one) keeps them on with a recording installer, so the whole update path runs in a page.
+  const config = built.gallery ? { ...built, development: true } : { ...built, updatesSupported: false };
   return {
     config,
     storage: {
@@ -40,12 +44,14 @@ export function webPlatform(): Platform {
     secret: memorySecret(),
     http: fetchHttp,
     files: webFiles,
-    installer: {
-      supported: false,
-      async install() {
-        throw new Error('no package installer in the browser');
-      },
-    },
+    installer: built.gallery
+      ? new FakeInstaller()
+      : {
+          supported: false,
+          async startActivity() {
+            throw new Error('no package installer in the browser');
+          },
+        },
     browser: {
       async open(url) {
         window.open(url, '_blank', 'noopener');

@@ -1,4 +1,5 @@
 import type { FileRoot, Files } from './ports';
+import { Sha256 } from './sha256';
 
 // Deck files in the browser: one IndexedDB object store keyed by "root:path".
 const DB = 'trivolka-files';
@@ -87,8 +88,14 @@ export const webFiles: Files = {
     const text = await res.text();
     onProgress?.({ written: text.length, total: text.length });
     await run('readwrite', (s) => s.put(text, key(root, path)));
+    return { status: res.status };
   },
   async contentUri(root, path) {
     return key(root, path);
+  },
+  async sha256(root, path) {
+    // Files are kept as text here: this is the digest of the text's UTF-8 bytes, the same as the
+    // downloaded body's only when that body was UTF-8. The browser build installs nothing real.
+    return new Sha256().update(new TextEncoder().encode(await get(root, path))).hex();
   },
 };
