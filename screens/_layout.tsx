@@ -11,10 +11,16 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useApp } from '../core/game';
+import { initDeck, syncDeck } from '../net/deckSync';
+import { registerNetServices } from '../net/services';
+import { flushStats, startStats } from '../net/stats';
+import { startApp } from '../ui/shell/startup';
 import { colors } from '../ui/theme';
 
 // Held at load time: once the router draws its first screen it would hide the splash itself.
 SplashScreen.preventAutoHideAsync().catch(() => {});
+// The game store reaches the server through these from its first deal on.
+registerNetServices();
 
 const FONTS = {
   Unbounded_700Bold,
@@ -31,11 +37,31 @@ function useHydrated(): boolean {
   return hydrated;
 }
 
+const SERVICES = { initDeck, syncDeck: () => syncDeck(), startStats, flushStats };
+
+// Startup runs once per run of the app, even if the root is mounted again.
+let deckSettled: Promise<void> | undefined;
+function bootOnce(): Promise<void> {
+  deckSettled ??= new Promise<void>((resolve) => void startApp(SERVICES, resolve));
+  return deckSettled;
+}
+
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(FONTS);
   const fontsSettled = fontsLoaded || fontError != null;
   const hydrated = useHydrated();
-  const ready = fontsSettled && hydrated;
+  const [deckReady, setDeckReady] = useState(false);
+  const ready = fontsSettled && hydrated && deckReady;
+
+  // Deck initialisation reads the running game, so it waits for the game store.
+  useEffect(() => {
+    if (!hydrated) return;
+    let live = true;
+    void bootOnce().then(() => live && setDeckReady(true));
+    return () => {
+      live = false;
+    };
+  }, [hydrated]);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
