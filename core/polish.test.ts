@@ -195,6 +195,9 @@ describe('mixedPair', () => {
     ['er ist Lehrer', 'sie ist Lehrerin', 'er/sie ist Lehrer/in'],
     // a rest of four forces the full form
     ["l'attore", "l'attrice", "l'attore/attrice"],
+    // a feminine word that is a beginning of the masculine one has no ending to show
+    ['mit meiner Freundin', 'mit meinem Freund', 'mit meiner/m Freundin/Freund'],
+    ['alla festa', 'al festa', 'alla/al festa'],
     // separators are paired like words
     ['estaba cansado.', 'estaba cansada!', 'estaba cansado/a./!'],
     ['so, tired', 'so - tired', 'so, / - tired'],

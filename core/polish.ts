@@ -304,13 +304,17 @@ function commonPrefix(a: readonly string[], b: readonly string[]): number {
   return p;
 }
 
-/** `a/rest` when the two differ only in a short ending after a shared stem, else `a/b`. */
+/**
+ * `a/rest` when the two differ only in a short ending after a shared stem, else `a/b`. When b is a
+ * beginning of a ("Freundin" against "Freund") there is no ending to show, and `a/` would lose b:
+ * the pair is written in full.
+ */
 function combine(a: string, b: string): string {
   // Counted in characters, not UTF-16 units, so a letter outside the BMP is never split.
   const ca = [...a];
   const cb = [...b];
   const p = commonPrefix(ca, cb);
-  if (p >= 2 && ca.length - p <= 3 && cb.length - p <= 3) return a + '/' + cb.slice(p).join('');
+  if (p >= 2 && p < cb.length && ca.length - p <= 3 && cb.length - p <= 3) return a + '/' + cb.slice(p).join('');
   return a + '/' + b;
 }
 
