@@ -27,6 +27,8 @@ function browserLocales() {
   });
 }
 
+const GALLERY_BUILD = '1';
+
 const toLifecycle = (s: string): AppLifecycle => (s === 'active' ? 'active' : s === 'background' ? 'background' : 'inactive');
 
 export function webPlatform(): Platform {
@@ -59,7 +61,9 @@ export function webPlatform(): Platform {
     },
     appInfo: {
       versionName: Constants.expoConfig?.version ?? null,
-      buildNumber: String(Constants.expoConfig?.android?.versionCode ?? '') || null,
+      // The web export drops the android section; the gallery build stands in for build 1 so that
+      // a release can be newer than it or force it, as on the phone.
+      buildNumber: String(Constants.expoConfig?.android?.versionCode ?? '') || (built.gallery ? GALLERY_BUILD : null),
     },
     locales: {
       get: browserLocales,

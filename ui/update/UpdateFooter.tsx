@@ -39,7 +39,9 @@ export function UpdateFooter({ release, forced }: { release: Release; forced: bo
         <View
           accessible
           accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: percent }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
           style={{ height: 8, borderRadius: 4, backgroundColor: colors.surfaceHi, overflow: 'hidden' }}
         >
           <View

@@ -86,7 +86,8 @@ test.each([
 ])('progress %p: title %p, bar value %p and width %p', (progress, title, now, width) => {
   show(optional, 'downloading', progress);
   expect(mainButton().props.accessibilityLabel).toBe(title);
-  expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now });
+  const bar = screen.getByRole('progressbar').props;
+  expect([bar['aria-valuemin'], bar['aria-valuemax'], bar['aria-valuenow']]).toEqual([0, 100, now]);
   expect(flat(screen.getByTestId('update-progress-fill').props.style).width).toBe(width);
 });
 
