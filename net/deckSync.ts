@@ -5,6 +5,7 @@ import { LANGS } from '../i18n/langs';
 import { platform } from '../platform';
 import { DECK_MANIFEST_PATH, serviceUrls } from './endpoints';
 import { isOk, request } from './http';
+import { resolveUrl } from './resolveUrl';
 
 export interface DeckManifest {
   version: number;
@@ -186,7 +187,7 @@ export async function syncDeck(options: { force?: boolean } = {}): Promise<void>
       if (manifest.schema !== DECK_SCHEMA || !(manifest.version > known)) return;
       let fresh: Deck | undefined;
       try {
-        fresh = await download(new URL(manifest.url, address).toString(), manifest.version);
+        fresh = await download(resolveUrl(manifest.url, address), manifest.version);
       } catch {
         continue;
       }

@@ -2,6 +2,7 @@ import { createStore } from '../core/store';
 import { platform } from '../platform';
 import { INSTALLED_CODE, UPDATE_URLS } from './endpoints';
 import { isOk, request } from './http';
+import { resolveUrl } from './resolveUrl';
 
 export interface Release {
   versionCode: number;
@@ -40,7 +41,7 @@ export async function fetchRelease(): Promise<Release> {
         reason = 'Brak danych wersji';
         continue;
       }
-      return { ...entry, url: new URL(entry.url, base).toString() };
+      return { ...entry, url: resolveUrl(entry.url, base) };
     } catch (e) {
       reason = e instanceof Error ? e.message : String(e);
     }

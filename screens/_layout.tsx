@@ -15,6 +15,7 @@ import { initDeck, syncDeck } from '../net/deckSync';
 import { registerNetServices } from '../net/services';
 import { flushStats, startStats } from '../net/stats';
 import { startApp } from '../ui/shell/startup';
+import { UpdatePrompt } from '../ui/update/UpdatePrompt';
 import { colors } from '../ui/theme';
 
 // Held at load time: once the router draws its first screen it would hide the splash itself.
@@ -88,6 +89,7 @@ export default function RootLayout() {
         <Stack.Screen name="survey/[step]" options={{ animation: 'fade' }} />
         <Stack.Screen name="gallery" />
       </Stack>
+      <UpdatePrompt />
     </SafeAreaProvider>
   );
 }
