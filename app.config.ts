@@ -12,18 +12,21 @@ function serverUrls(): string[] {
     .filter(Boolean);
 }
 
+const VERSION = '1.0.0';
+const VERSION_CODE = 1;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Trivolka',
   slug: 'trivolka',
   scheme: 'trivolka',
-  version: '1.0.0',
+  version: VERSION,
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: '#15121F',
   android: {
     package: 'app.trivolka',
-    versionCode: 1,
+    versionCode: VERSION_CODE,
     permissions: ['REQUEST_INSTALL_PACKAGES'],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -53,6 +56,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-status-bar',
   ],
   extra: {
+    // the web export keeps no android section: the build number travels here too
+    versionCode: VERSION_CODE,
     serverUrls: serverUrls(),
     updatesSupported: true,
     editorUi: process.env.TRIVOLKA_EDITOR_UI === '1',

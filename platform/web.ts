@@ -27,8 +27,6 @@ function browserLocales() {
   });
 }
 
-const GALLERY_BUILD = '1';
-
 const toLifecycle = (s: string): AppLifecycle => (s === 'active' ? 'active' : s === 'background' ? 'background' : 'inactive');
 
 export function webPlatform(): Platform {
@@ -61,9 +59,8 @@ export function webPlatform(): Platform {
     },
     appInfo: {
       versionName: Constants.expoConfig?.version ?? null,
-      // The web export drops the android section; the gallery build stands in for build 1 so that
-      // a release can be newer than it or force it, as on the phone.
-      buildNumber: String(Constants.expoConfig?.android?.versionCode ?? '') || (built.gallery ? GALLERY_BUILD : null),
+      // The web export drops the android section; app.config.ts repeats the build number in extra.
+      buildNumber: String(Constants.expoConfig?.extra?.versionCode ?? Constants.expoConfig?.android?.versionCode ?? '') || null,
     },
     locales: {
       get: browserLocales,
