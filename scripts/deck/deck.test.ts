@@ -1,0 +1,14 @@
+import { readFileSync } from 'node:fs';
+import { BUNDLED_DECK } from '../../core/deck';
+import { assemble, DECK_FILE, serialize } from './build';
+import { checkDeck } from './rules';
+
+describe('the shipped deck', () => {
+  test('assets/deck.json is what the per-category files assemble to', () => {
+    expect(readFileSync(DECK_FILE, 'utf8') === serialize(assemble())).toBe(true);
+  });
+
+  test('breaks no rule a program can check, and meets the minimums', () => {
+    expect(checkDeck(BUNDLED_DECK).map((p) => `${p.id}: ${p.rule}${p.detail ? ` (${p.detail})` : ''}`)).toEqual([]);
+  });
+});
