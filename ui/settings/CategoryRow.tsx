@@ -1,0 +1,70 @@
+import { Pressable, Switch, View } from 'react-native';
+import type { Category } from '../../core/types';
+import { Icon, isIconName } from '../Icon';
+import { T } from '../T';
+import { categoryColor, colors, fonts } from '../theme';
+
+export interface CategoryRowProps {
+  category: Category;
+  name: string;
+  on: boolean;
+  /** The last category left on is shown disabled. */
+  locked: boolean;
+  border: boolean;
+  onToggle: (id: string) => void;
+}
+
+export function CategoryRow({ category, name, on, locked, border, onToggle }: CategoryRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={name}
+      accessibilityState={{ checked: on, disabled: locked }}
+      disabled={locked}
+      onPress={locked ? undefined : () => onToggle(category.id)}
+      style={({ pressed }) => [
+        {
+          minHeight: 60,
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 12,
+          paddingHorizontal: 14,
+          paddingVertical: 10,
+        },
+        border && { borderTopWidth: 1, borderTopColor: colors.line },
+        pressed && !locked && { opacity: 0.85 },
+      ]}
+    >
+      <View
+        style={{
+          width: 36,
+          height: 36,
+          borderRadius: 10,
+          backgroundColor: categoryColor(category.id),
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon
+          name={isIconName(category.icon) ? category.icon : 'star'}
+          size={20}
+          strokeWidth={2}
+          color={colors.paperInk}
+        />
+      </View>
+      <T style={{ flex: 1, fontFamily: fonts.bodySemi, fontSize: 15.5, color: on ? colors.ink : colors.inkSoft }}>
+        {name}
+      </T>
+      {/* The row is the control: the switch only shows its state, so one press never counts twice. */}
+      <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Switch
+          value={on}
+          disabled={locked}
+          trackColor={{ false: colors.surfaceHi, true: colors.accent }}
+          thumbColor={on ? colors.paper : colors.inkMuted}
+          {...{ activeThumbColor: colors.paper }}
+        />
+      </View>
+    </Pressable>
+  );
+}

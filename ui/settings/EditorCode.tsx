@@ -1,0 +1,76 @@
+import { useEffect, useRef, useState } from 'react';
+import { TextInput, View } from 'react-native';
+import { useCustom } from '../../core/custom';
+import { useE } from '../../i18n/editor';
+import { checkToken } from '../../net/editor';
+import { T } from '../T';
+import { colors, fonts } from '../theme';
+import { Group, Link, smallSoft } from './Row';
+
+/** The editor code: entered, checked with the server, stored; or turned off again. */
+export function EditorCode() {
+  const e = useE();
+  const token = useCustom((s) => s.editorToken);
+  const [text, setText] = useState('');
+  const [message, setMessage] = useState('');
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const save = async () => {
+    const code = text.trim();
+    if (!code) return;
+    setMessage('…');
+    const ok = await checkToken(code);
+    if (!open.current) return;
+    if (ok) {
+      useCustom.getState().setEditorToken(code);
+      setText('');
+      setMessage('');
+    } else {
+      setMessage(e.editorBad);
+    }
+  };
+
+  return (
+    <Group style={{ padding: 14, gap: 10 }}>
+      <View style={{ gap: 4 }}>
+        <T style={{ fontFamily: fonts.bodySemi, fontSize: 16 }}>{e.editorTitle}</T>
+        <T style={smallSoft}>{token ? e.editorOn : e.editorNote}</T>
+      </View>
+      {token ? (
+        <Link title={e.editorOff} onPress={() => useCustom.getState().setEditorToken('')} />
+      ) : (
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
+          <TextInput
+            value={text}
+            onChangeText={setText}
+            onSubmitEditing={() => void save()}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            placeholder={e.editorTitle}
+            accessibilityLabel={e.editorTitle}
+            placeholderTextColor={colors.inkMuted}
+            style={{
+              flex: 1,
+              height: 42,
+              borderRadius: 12,
+              paddingHorizontal: 12,
+              backgroundColor: colors.bg,
+              color: colors.ink,
+              fontFamily: fonts.body,
+              fontSize: 15,
+            }}
+          />
+          <Link title={e.editorSave} onPress={() => void save()} />
+        </View>
+      )}
+      {message !== '' && <T style={{ ...smallSoft, color: colors.amber }}>{message}</T>}
+    </Group>
+  );
+}

@@ -1,0 +1,100 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { pressedLook } from '../Button';
+import { Icon, type IconName } from '../Icon';
+import { T } from '../T';
+import { colors, fonts } from '../theme';
+
+/** A grouped card of rows. */
+export function Group({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[{ backgroundColor: colors.surface, borderRadius: 18, overflow: 'hidden' }, style]}>{children}</View>
+  );
+}
+
+export function Tile({ icon, color = colors.ink }: { icon: IconName; color?: string }) {
+  return (
+    <View
+      style={{
+        width: 36,
+        height: 36,
+        borderRadius: 10,
+        backgroundColor: colors.surfaceHi,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Icon name={icon} size={20} strokeWidth={2} color={color} />
+    </View>
+  );
+}
+
+export interface RowProps {
+  icon: IconName;
+  label: string;
+  value: string;
+  onPress: () => void;
+  /** A line above the row, for every row after the first in a group. */
+  border?: boolean;
+}
+
+export function Row({ icon, label, value, onPress, border }: RowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        {
+          minHeight: 56,
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 12,
+          paddingHorizontal: 14,
+          paddingVertical: 10,
+        },
+        border && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+        pressed && { opacity: 0.8 },
+      ]}
+    >
+      <Tile icon={icon} />
+      <T numberOfLines={1} style={{ flex: 1, fontFamily: fonts.bodySemi, fontSize: 16 }}>
+        {label}
+      </T>
+      <T numberOfLines={1} ellipsizeMode="tail" style={{ maxWidth: '50%', fontSize: 15, color: colors.inkSoft }}>
+        {value}
+      </T>
+      <Icon name="chevron" size={18} color={colors.inkSoft} />
+    </Pressable>
+  );
+}
+
+/** A row that is not a button: a tile, a label with its details below, and room for a link. */
+export function InfoRow({ icon, label, children }: { icon: IconName; label: string; children?: ReactNode }) {
+  return (
+    <View style={{ minHeight: 56, flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 14 }}>
+      <Tile icon={icon} />
+      <View style={{ flex: 1, gap: 4 }}>
+        <T style={{ fontFamily: fonts.bodySemi, fontSize: 16 }}>{label}</T>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+export const smallSoft = { fontSize: 12.5, lineHeight: 17, color: colors.inkSoft } as const;
+
+export function Link({ title, onPress, disabled }: { title: string; onPress: () => void; disabled?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      hitSlop={8}
+      style={({ pressed }) => [{ alignSelf: 'flex-start', paddingVertical: 2 }, !disabled && pressedLook(pressed)]}
+    >
+      <T style={{ fontFamily: fonts.bodyBold, fontSize: 14, color: colors.accent }}>{title}</T>
+    </Pressable>
+  );
+}
