@@ -1,6 +1,7 @@
 import { Redirect } from 'expo-router';
 import { ScrollView, View } from 'react-native';
 import { platform } from '../platform';
+import { ArtGallery } from '../ui/art/ArtGallery';
 import { Button, IconButton } from '../ui/Button';
 import { Icon, ICON_NAMES } from '../ui/Icon';
 import { T } from '../ui/T';
@@ -34,6 +35,7 @@ export default function Gallery() {
         <IconButton icon="settings" label="Settings" />
         <IconButton icon="close" label="Close" black />
       </View>
+      <ArtGallery />
     </ScrollView>
   );
 }
