@@ -30,6 +30,11 @@ beforeEach(() => {
 const open = () => renderScreens({ categories: Categories }, '/categories');
 const listed = () => screen.getAllByRole('switch').map((s) => s.props.accessibilityLabel as string);
 const row = (name: string) => screen.getByRole('switch', { name });
+/** The switch state as accessibility services get it. */
+function state(name: string) {
+  const s = row(name).props.accessibilityState ?? {};
+  return { checked: s.checked, disabled: s.disabled };
+}
 
 describe('which categories are listed', () => {
   test.each<[string, string | null, string[]]>([
@@ -111,13 +116,13 @@ describe('each row', () => {
     open();
     fireEvent.press(row('Parties and alcohol'));
     expect(useApp.getState().disabledCats).toEqual(['party']);
-    expect(row('Parties and alcohol').props.accessibilityState).toMatchObject({ checked: false, disabled: false });
+    expect(state('Parties and alcohol')).toEqual({ checked: false, disabled: false });
     expect(flat(within(row('Parties and alcohol')).getByText('Parties and alcohol').props.style).color).toBe(
       colors.inkSoft,
     );
     fireEvent.press(row('Parties and alcohol'));
     expect(useApp.getState().disabledCats).toEqual([]);
-    expect(row('Parties and alcohol').props.accessibilityState).toMatchObject({ checked: true });
+    expect(state('Parties and alcohol')).toEqual({ checked: true, disabled: false });
     expect(flat(within(row('Parties and alcohol')).getByText('Parties and alcohol').props.style).color).toBe(
       colors.ink,
     );
@@ -129,11 +134,11 @@ describe('the last enabled category', () => {
     useApp.setState({ disabledCats: ['thirty', 'naked', 'country_gb'] });
     open();
     fireEvent.press(row('Fails and cringe'));
-    expect(row('Parties and alcohol').props.accessibilityState).toEqual({ checked: true, disabled: true });
+    expect(state('Parties and alcohol')).toEqual({ checked: true, disabled: true });
     fireEvent.press(row('Parties and alcohol'));
     expect(useApp.getState().disabledCats).toEqual(['thirty', 'naked', 'country_gb', 'oops']);
     fireEvent.press(row('Fails and cringe'));
-    expect(row('Parties and alcohol').props.accessibilityState).toEqual({ checked: true, disabled: false });
+    expect(state('Parties and alcohol')).toEqual({ checked: true, disabled: false });
     expect(useApp.getState().disabledCats).toEqual(['thirty', 'naked', 'country_gb']);
   });
 
@@ -143,7 +148,7 @@ describe('the last enabled category', () => {
     expect(listed()).not.toContain('Turning thirty');
     for (const name of ['Fails and cringe', 'Parties and alcohol', 'Nudity and naturism']) fireEvent.press(row(name));
     // one listed category left on: it is locked, though thirty is off and not on the list
-    expect(row('United Kingdom').props.accessibilityState).toEqual({ checked: true, disabled: true });
+    expect(state('United Kingdom')).toEqual({ checked: true, disabled: true });
     fireEvent.press(row('United Kingdom'));
     expect(useApp.getState().disabledCats).toEqual(['thirty', 'oops', 'party', 'naked']);
   });

@@ -19,7 +19,9 @@ export function CategoryRow({ category, name, on, locked, border, onToggle }: Ca
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={name}
-      accessibilityState={{ checked: on, disabled: locked }}
+      // aria-* rather than accessibilityState: the browser build reads only these
+      aria-checked={on}
+      aria-disabled={locked}
       disabled={locked}
       onPress={locked ? undefined : () => onToggle(category.id)}
       style={({ pressed }) => [
