@@ -1,0 +1,93 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { Icon, type IconName } from '../Icon';
+import { T } from '../T';
+import { colors, fonts, type GenderIcon } from '../theme';
+import { CardHead } from './CardHead';
+
+export interface PickOption {
+  id: string;
+  label: string;
+  icon?: IconName;
+  symbol?: GenderIcon;
+}
+
+export interface MultiPickProps {
+  eyebrow: string;
+  question: string;
+  note: string;
+  options: readonly PickOption[];
+  selected: readonly string[];
+  onPress: (id: string) => void;
+}
+
+function Symbol({ symbol }: { symbol: GenderIcon }) {
+  const stroke = {
+    stroke: symbol.stroke,
+    strokeWidth: symbol.strokeWidth,
+    strokeLinecap: 'round',
+    strokeLinejoin: 'round',
+    fill: 'none',
+  } as const;
+  return (
+    <Svg
+      width={symbol.size}
+      height={symbol.size}
+      viewBox={symbol.viewBox}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    >
+      {symbol.circles.map((c, i) => (
+        <Circle key={`c${i}`} cx={c.cx} cy={c.cy} r={c.r} {...stroke} />
+      ))}
+      {symbol.paths.map((d, i) => (
+        <Path key={`p${i}`} d={d} {...stroke} />
+      ))}
+    </Svg>
+  );
+}
+
+/** The body of a choice card: the question, then option tiles that wrap, each a checkbox. */
+export function MultiPick({ eyebrow, question, note, options, selected, onPress }: MultiPickProps) {
+  return (
+    <View style={styles.body}>
+      <CardHead eyebrow={eyebrow} question={question} />
+      <T style={styles.note}>{note}</T>
+      <View style={styles.tiles}>
+        {options.map((o) => {
+          const on = selected.includes(o.id);
+          const pictured = o.icon !== undefined || o.symbol !== undefined;
+          return (
+            <Pressable
+              key={o.id}
+              accessibilityRole="checkbox"
+              accessibilityLabel={o.label}
+              accessibilityState={{ checked: on }}
+              onPress={() => onPress(o.id)}
+              style={[styles.tile, pictured ? styles.pictured : styles.plain, on ? styles.on : styles.off]}
+            >
+              {o.icon && <Icon name={o.icon} size={30} color={colors.paperInk} />}
+              {o.symbol && <Symbol symbol={o.symbol} />}
+              <T numberOfLines={2} style={pictured ? styles.iconLabel : styles.bigLabel}>
+                {o.label}
+              </T>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 8 },
+  note: { fontSize: 15, lineHeight: 20, color: colors.paperSoft },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 6 },
+  tile: { borderWidth: 2, borderRadius: 16, flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  pictured: { flexBasis: '30%', height: 96, gap: 8, paddingHorizontal: 6 },
+  plain: { flexBasis: '47%', height: 58 },
+  on: { backgroundColor: colors.accent, borderColor: colors.paperInk },
+  off: { backgroundColor: colors.chip, borderColor: colors.chip },
+  bigLabel: { fontFamily: fonts.display, fontSize: 18, color: colors.paperInk },
+  iconLabel: { fontFamily: fonts.bodyBold, fontSize: 14, lineHeight: 16, textAlign: 'center', color: colors.paperInk },
+});

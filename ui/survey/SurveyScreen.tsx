@@ -1,0 +1,140 @@
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useCustom } from '../../core/custom';
+import { useApp } from '../../core/game';
+import { AGE_BANDS, GENDERS, isSurveyStep, stepNumber, type SurveyStep } from '../../core/profile';
+import type { Gender, StudyLevel } from '../../core/types';
+import { useE } from '../../i18n/editor';
+import { useT } from '../../i18n/locale';
+import { GenderArt } from '../anim/GenderArt';
+import { SurveyArt } from '../anim/SurveyArt';
+import { Button } from '../Button';
+import { Screen } from '../Screen';
+import { CardHead } from './CardHead';
+import { advance, answerYesNo, goBack } from './flow';
+import { MultiPick } from './MultiPick';
+import { PaperStack } from './PaperStack';
+import { genderAfter, toggled } from './rules';
+import { isYesNo, QUESTION_KEY, STUDY_LEVELS } from './steps';
+import { SurveyHeader } from './SurveyHeader';
+import { GENDER_ICONS } from '../theme';
+
+/** One step of the crew survey; each step is its own screen in the stack. */
+export function SurveyScreen() {
+  const params = useLocalSearchParams<{ step?: string }>();
+  const step: SurveyStep = isSurveyStep(params.step) ? params.step : 'age';
+  const t = useT();
+  const e = useE();
+  const profile = useApp((s) => s.profile);
+  const hintDone = useCustom((s) => s.hints.surveySwipe === true);
+  const yesNo = isYesNo(step);
+
+  // A step answers once; coming back to it brings its card back and lets it answer again.
+  const answered = useRef(false);
+  const [round, setRound] = useState(0);
+  useFocusEffect(
+    useCallback(() => {
+      if (!answered.current) return;
+      answered.current = false;
+      setRound((r) => r + 1);
+    }, []),
+  );
+  const once = (go: () => void) => {
+    if (answered.current) return;
+    answered.current = true;
+    go();
+  };
+  const answer = (yes: boolean) => once(() => isYesNo(step) && answerYesNo(step, yes));
+  const setProfile = useApp.getState().setProfile;
+
+  let body;
+  if (isYesNo(step)) {
+    body = <CardHead eyebrow={t.aboutYou} question={t[QUESTION_KEY[step]]} />;
+  } else if (step === 'age') {
+    body = (
+      <MultiPick
+        eyebrow={t.profileEyebrow}
+        question={t.ageQ}
+        note={t.pickAll}
+        options={AGE_BANDS}
+        selected={profile.ages}
+        onPress={(id) =>
+          setProfile({ ages: toggled(useApp.getState().profile.ages, id as (typeof AGE_BANDS)[number]['id']) })
+        }
+      />
+    );
+  } else if (step === 'gender') {
+    body = (
+      <MultiPick
+        eyebrow={t.profileEyebrow}
+        question={e.genderQ}
+        note={e.genderNote}
+        options={GENDERS.map((g) => ({ id: g, label: e.genders[g], symbol: GENDER_ICONS[g] }))}
+        selected={profile.gender ? [profile.gender] : []}
+        onPress={(id) => setProfile({ gender: genderAfter(useApp.getState().profile.gender, id as Gender) })}
+      />
+    );
+  } else {
+    body = (
+      <MultiPick
+        eyebrow={t.studyLevelEyebrow}
+        question={t.studyLevelQ}
+        note={t.pickAll}
+        options={STUDY_LEVELS.map((l) => ({ id: l.id, label: t[l.text], icon: l.icon }))}
+        selected={profile.studyLevels}
+        onPress={(id) => setProfile({ studyLevels: toggled(useApp.getState().profile.studyLevels, id as StudyLevel) })}
+      />
+    );
+  }
+
+  return (
+    <Screen>
+      <SurveyHeader number={stepNumber(step)} backLabel={t.back} onBack={() => goBack(step)} />
+      <PaperStack
+        key={round}
+        swipeable={yesNo}
+        hint={yesNo && !hintDone}
+        hintText={e.surveyHint}
+        yesText={t.yes}
+        noText={t.no}
+        onAnswer={answer}
+      >
+        <View style={styles.art} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          {step === 'gender' ? <GenderArt gender={profile.gender} /> : <SurveyArt step={step} />}
+        </View>
+        <View style={styles.body}>{body}</View>
+      </PaperStack>
+      <View style={styles.controls}>
+        {yesNo ? (
+          <>
+            <Button
+              title={t.no}
+              variant="dark"
+              iconLeft="close"
+              height={64}
+              style={styles.half}
+              onPress={() => answer(false)}
+            />
+            <Button title={t.yes} iconLeft="check" height={64} style={styles.half} onPress={() => answer(true)} />
+          </>
+        ) : (
+          <Button
+            title={t.next}
+            icon="arrow"
+            height={64}
+            style={styles.half}
+            onPress={() => once(() => advance(step))}
+          />
+        )}
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  art: { flex: 1, minHeight: 0, padding: 8, paddingBottom: 0 },
+  body: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 20 },
+  controls: { height: 64, flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+});
