@@ -305,7 +305,7 @@ const work = art(P.amber, DOTS, [
   sparkle(232, 56, 10, -0.6),
   sparkle(276, 128, 8, -1.2),
   sparkle(206, 96, 7, -1.8),
-  floatDot(30, 176, 5, P.paper, -0.8),
+  floatDot(216, 134, 5, P.paper, -0.8),
 ]);
 
 // ── relationship: two mugs sending a heart up between them ─────────────────────────────────────────────────────
