@@ -1,10 +1,113 @@
-import { Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, ScrollView, Share, View } from 'react-native';
+import { effectiveCards, useCustom } from '../core/custom';
+import { useDeck } from '../core/deck';
+import { useE } from '../i18n/editor';
+import { useLocale } from '../i18n/locale';
+import { Button, IconButton } from '../ui/Button';
+import { Chip } from '../ui/questions/Chip';
+import {
+  categoryChips,
+  categoryLabel,
+  exportMessage,
+  filterShown,
+  shownCards,
+  type ShownCard,
+} from '../ui/questions/derive';
+import { QuestionRow } from '../ui/questions/QuestionRow';
+import { SearchField } from '../ui/questions/SearchField';
+import { Screen } from '../ui/Screen';
+import { T } from '../ui/T';
 import { colors, fonts } from '../ui/theme';
 
+const FIRST_ROWS = 20;
+const Gap = () => <View style={{ height: 8 }} />;
+
+function share() {
+  const { edits, own, votes } = useCustom.getState();
+  // The browser has no share sheet where navigator.share is missing: nothing to do then.
+  Share.share({ message: exportMessage({ edits, own, votes }) }).catch(() => {});
+}
+
 export default function Questions() {
+  const e = useE();
+  const { lang, region } = useLocale();
+  const deck = useDeck((s) => s.deck);
+  const edits = useCustom((s) => s.edits);
+  const own = useCustom((s) => s.own);
+  const votes = useCustom((s) => s.votes);
+  const [search, setSearch] = useState('');
+  const [cat, setCat] = useState('');
+
+  const shown = useMemo(
+    () => shownCards(effectiveCards(deck.cards, { edits, own }), lang, region),
+    [deck, edits, own, lang, region],
+  );
+  const filtered = useMemo(() => filterShown(shown, cat, search), [shown, cat, search]);
+  const chips = useMemo(() => categoryChips(deck.categories, shown, lang, e.all), [deck, shown, lang, e]);
+
+  const open = useCallback((id: string) => router.push({ pathname: '/edit', params: { id } }), []);
+  const add = () => router.push(cat ? { pathname: '/edit', params: { cat } } : '/edit');
+
+  const renderItem = ({ item }: { item: ShownCard }) => (
+    <QuestionRow
+      card={item.card}
+      text={item.text}
+      categoryName={categoryLabel(deck.categoryById.get(item.card.cat), item.card.cat, lang)}
+      votes={votes[item.card.id]}
+      e={e}
+      onOpen={open}
+    />
+  );
+
   return (
-    <View style={{ flex: 1, backgroundColor: colors.bg, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ fontFamily: fonts.display, color: colors.ink }}>questions</Text>
-    </View>
+    <Screen style={{ paddingHorizontal: 0, gap: 12 }}>
+      <View
+        style={{
+          height: 44,
+          marginHorizontal: 20,
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <IconButton icon="close" label={e.questions} onPress={() => router.back()} />
+        <T accessibilityRole="header" style={{ fontFamily: fonts.display, fontSize: 17 }}>
+          {e.questions}
+        </T>
+        <IconButton icon="share" label={e.exportChanges} onPress={share} />
+      </View>
+      <View style={{ marginHorizontal: 20 }}>
+        <SearchField value={search} onChange={setSearch} label={e.search} />
+      </View>
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={{ gap: 8, paddingHorizontal: 20 }}
+        >
+          {chips.map((chip) => (
+            <Chip key={chip.id || '*'} label={chip.label} selected={chip.id === cat} onPress={() => setCat(chip.id)} />
+          ))}
+        </ScrollView>
+      </View>
+      <T style={{ marginHorizontal: 20, fontSize: 13, color: colors.inkSoft }}>{e.count(filtered.length)}</T>
+      <FlatList
+        style={{ flex: 1 }}
+        contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: 8 }}
+        data={filtered}
+        keyExtractor={(item) => item.card.id}
+        renderItem={renderItem}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={FIRST_ROWS}
+        ItemSeparatorComponent={Gap}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={
+          <T style={{ color: colors.inkSoft, textAlign: 'center', marginTop: 24 }}>{e.emptySearch}</T>
+        }
+      />
+      <Button style={{ marginHorizontal: 20 }} iconLeft="plus" title={e.addQuestion} onPress={add} />
+    </Screen>
   );
 }

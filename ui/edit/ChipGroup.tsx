@@ -1,0 +1,53 @@
+import { View } from 'react-native';
+import { Chip, type ChipProps } from '../questions/Chip';
+import { T } from '../T';
+import { colors, fonts } from '../theme';
+
+export interface ChipChoice {
+  id: string;
+  label: string;
+  fill: string;
+}
+
+/** A heading over a wrapping row of chips, one choice or several. */
+export function ChipGroup({
+  title,
+  choices,
+  isSelected,
+  onPress,
+  role,
+  note,
+}: {
+  title: string;
+  choices: readonly ChipChoice[];
+  isSelected: (id: string) => boolean;
+  onPress: (id: string) => void;
+  role: NonNullable<ChipProps['role']>;
+  note?: string;
+}) {
+  return (
+    <View style={{ gap: 10 }}>
+      <T accessibilityRole="header" style={{ fontFamily: fonts.display, fontSize: 15 }}>
+        {title}
+      </T>
+      <View
+        accessibilityRole={role === 'radio' ? 'radiogroup' : undefined}
+        style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}
+      >
+        {choices.map((c) => (
+          <Chip
+            key={c.id}
+            label={c.label}
+            fill={c.fill}
+            role={role}
+            selected={isSelected(c.id)}
+            onPress={() => onPress(c.id)}
+          />
+        ))}
+      </View>
+      {note !== undefined && <T style={hint}>{note}</T>}
+    </View>
+  );
+}
+
+export const hint = { fontSize: 13.5, lineHeight: 19, color: colors.inkSoft } as const;

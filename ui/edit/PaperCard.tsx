@@ -1,0 +1,53 @@
+import { TextInput, View } from 'react-native';
+import type { Lang } from '../../core/types';
+import { T } from '../T';
+import { colors, fonts } from '../theme';
+
+// The Polish example is the same as in the hint under the field.
+const PLACEHOLDER: Partial<Record<Lang, string>> = { pl: 'zasnąłem na lekcji.' };
+
+export interface PaperCardProps {
+  lead: string;
+  label: string;
+  lang: Lang;
+  value: string;
+  onChange: (text: string) => void;
+  autoFocus: boolean;
+}
+
+/** The card as it will read: the deck's lead above the editable end of the sentence. */
+export function PaperCard({ lead, label, lang, value, onChange, autoFocus }: PaperCardProps) {
+  return (
+    <View style={{ backgroundColor: colors.paper, borderRadius: 22, padding: 18, gap: 8 }}>
+      <T
+        style={{
+          fontFamily: fonts.display,
+          fontSize: 12,
+          letterSpacing: 1.2,
+          textTransform: 'uppercase',
+          color: colors.paperSoft,
+        }}
+      >
+        {lead}
+      </T>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        multiline
+        autoFocus={autoFocus}
+        accessibilityLabel={label}
+        placeholder={PLACEHOLDER[lang]}
+        placeholderTextColor={colors.paperSoft}
+        textAlignVertical="top"
+        style={{
+          minHeight: 90,
+          fontFamily: fonts.bodyBold,
+          fontSize: 22,
+          lineHeight: 28,
+          color: colors.paperInk,
+          padding: 0,
+        }}
+      />
+    </View>
+  );
+}

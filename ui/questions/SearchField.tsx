@@ -1,0 +1,39 @@
+import { TextInput, View } from 'react-native';
+import { Icon } from '../Icon';
+import { colors, fonts } from '../theme';
+
+export function SearchField({
+  value,
+  onChange,
+  label,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  label: string;
+}) {
+  return (
+    <View
+      style={{
+        height: 46,
+        borderRadius: 14,
+        backgroundColor: colors.surface,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 10,
+        paddingHorizontal: 14,
+      }}
+    >
+      <Icon name="search" size={18} color={colors.inkSoft} strokeWidth={2.2} />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={label}
+        accessibilityLabel={label}
+        placeholderTextColor={colors.inkMuted}
+        autoCorrect={false}
+        returnKeyType="search"
+        style={{ flex: 1, height: '100%', color: colors.ink, fontFamily: fonts.body, fontSize: 15 }}
+      />
+    </View>
+  );
+}
