@@ -58,6 +58,7 @@ export function EditorCode() {
             placeholderTextColor={colors.inkMuted}
             style={{
               flex: 1,
+              minWidth: 0,
               height: 42,
               borderRadius: 12,
               paddingHorizontal: 12,

@@ -57,10 +57,15 @@ export function Row({ icon, label, value, onPress, border }: RowProps) {
       ]}
     >
       <Tile icon={icon} />
-      <T numberOfLines={1} style={{ flex: 1, fontFamily: fonts.bodySemi, fontSize: 16 }}>
+      {/* The label keeps its words; a long value gives way and is cut. */}
+      <T numberOfLines={1} style={{ flexGrow: 1, flexShrink: 0, fontFamily: fonts.bodySemi, fontSize: 16 }}>
         {label}
       </T>
-      <T numberOfLines={1} ellipsizeMode="tail" style={{ maxWidth: '50%', fontSize: 15, color: colors.inkSoft }}>
+      <T
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={{ flexShrink: 1, maxWidth: '50%', fontSize: 15, color: colors.inkSoft }}
+      >
         {value}
       </T>
       <Icon name="chevron" size={18} color={colors.inkSoft} />
