@@ -62,7 +62,7 @@ export function MultiPick({ eyebrow, question, note, options, selected, onPress 
               key={o.id}
               accessibilityRole="checkbox"
               accessibilityLabel={o.label}
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => onPress(o.id)}
               style={[styles.tile, pictured ? styles.pictured : styles.plain, on ? styles.on : styles.off]}
             >
