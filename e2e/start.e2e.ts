@@ -24,8 +24,12 @@ test('the app passes its startup gate and draws the start screen', async () => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(url);
-  await page.getByRole('button', { name: /play/i }).waitFor({ timeout: 20000 });
-  expect(await page.getByLabel('Trivolka').isVisible()).toBe(true);
+  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 20000 });
+  expect(await page.getByLabel('NEVER HAVE I EVER').isVisible()).toBe(true);
+  expect(await page.getByRole('button', { name: 'How to play?' }).isVisible()).toBe(true);
+  // no game yet: nothing to resume
+  expect(await page.getByRole('button', { name: 'Back to the game' }).count()).toBe(0);
+  await page.waitForTimeout(3400); // the pile mid-motion
   mkdirSync(join(__dirname, 'artifacts'), { recursive: true });
   await page.screenshot({ path: join(__dirname, 'artifacts', 'start.png') });
   expect(errors).toEqual([]);

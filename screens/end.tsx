@@ -1,10 +1,49 @@
-import { Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { View } from 'react-native';
+import { useApp } from '../core/game';
+import { useT } from '../i18n/locale';
+import { Button } from '../ui/Button';
+import { EndArt } from '../ui/end/EndArt';
+import { Screen } from '../ui/Screen';
+import { T } from '../ui/T';
 import { colors, fonts } from '../ui/theme';
 
 export default function End() {
+  const t = useT();
   return (
-    <View style={{ flex: 1, backgroundColor: colors.bg, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ fontFamily: fonts.display, color: colors.ink }}>end</Text>
-    </View>
+    <Screen>
+      <View style={{ flex: 1, justifyContent: 'center', gap: 18 }}>
+        <EndArt />
+        <T
+          accessibilityRole="header"
+          style={{ fontFamily: fonts.displayBlack, fontSize: 38, lineHeight: 44, letterSpacing: -1, textAlign: 'center' }}
+        >
+          {t.endTitle}
+        </T>
+        <T style={{ color: colors.inkSoft, fontSize: 17, lineHeight: 24, textAlign: 'center', alignSelf: 'center', maxWidth: 330 }}>
+          {t.endText}
+        </T>
+      </View>
+      <View style={{ gap: 8 }}>
+        <Button
+          title={t.again}
+          iconLeft="replay"
+          onPress={() => {
+            useApp.getState().deal();
+            router.replace('/game');
+          }}
+        />
+        <Button
+          title={t.newCrew}
+          variant="dark"
+          onPress={() => {
+            useApp.getState().resetProfile();
+            router.dismissTo('/');
+            router.push('/survey/age');
+          }}
+        />
+        <Button title={t.home} variant="ghost" height={48} onPress={() => router.dismissTo('/')} />
+      </View>
+    </Screen>
   );
 }

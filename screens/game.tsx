@@ -1,10 +1,165 @@
-import { Text, View } from 'react-native';
-import { colors, fonts } from '../ui/theme';
+import { router } from 'expo-router';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { AccessibilityInfo, Animated, View, useWindowDimensions } from 'react-native';
+import { useCustom } from '../core/custom';
+import { useDeck } from '../core/deck';
+import { useApp } from '../core/game';
+import { useE } from '../i18n/editor';
+import { helpline, useLocale, useT } from '../i18n/locale';
+import { platform } from '../platform';
+import { Button } from '../ui/Button';
+import { Screen } from '../ui/Screen';
+import { T } from '../ui/T';
+import { useScreenAwake, tick } from '../ui/game/device';
+import { cardBox, gameView } from '../ui/game/derive';
+import { MOTION } from '../ui/game/motion';
+import { PlayingCard, helpLineFor } from '../ui/game/PlayingCard';
+import { Stamp } from '../ui/game/Stamp';
+import { DarkQuestion, EmptyDeck, UnderCards } from '../ui/game/TableCards';
+import { TopRow } from '../ui/game/TopRow';
+import { useCardMotion } from '../ui/game/useCardMotion';
+import { useHintDemo } from '../ui/game/useHintDemo';
+import { colors, darkUi, fonts } from '../ui/theme';
 
 export default function Game() {
+  const t = useT();
+  const e = useE();
+  const locale = useLocale();
+  const lang = locale.lang;
+  const order = useApp((s) => s.order);
+  const idx = useApp((s) => s.idx);
+  const askDark = useApp((s) => s.askDark);
+  const gender = useApp((s) => s.profile.gender);
+  const deck = useDeck((s) => s.deck);
+  const edits = useCustom((s) => s.edits);
+  const own = useCustom((s) => s.own);
+  const hintDone = useCustom((s) => !!s.hints.gameSwipe);
+  const { width } = useWindowDimensions();
+  const [space, setSpace] = useState({ width: 0, height: 0 });
+
+  const view = useMemo(
+    () => gameView({ order, idx, askDark, gender, deck, custom: { edits, own }, lang }),
+    [order, idx, askDark, gender, deck, edits, own, lang],
+  );
+  const { currentId, card, text, over, broken, dark } = view;
+  const showHint = !hintDone && !!card;
+
+  const motion = useCardMotion(width, {
+    vote: (liked) => useApp.getState().vote(liked),
+    next: () => useApp.getState().next(),
+    prev: () => useApp.getState().prev(),
+    canPrev: () => useApp.getState().idx > 0,
+    onSwipeStart: () => {
+      tick();
+      useCustom.getState().markHint('gameSwipe');
+    },
+  });
+  useHintDemo(showHint, motion.offset, motion.drag);
+  useScreenAwake();
+
+  // runs when the screen opens and after every newly drawn card
+  useEffect(() => motion.enter(), [motion, currentId]);
+
+  useEffect(() => {
+    if (over) router.replace('/end');
+  }, [over]);
+  useEffect(() => {
+    if (broken) useApp.getState().dropCurrent();
+  }, [broken, currentId, order]);
+
+  const lead = deck.lead[lang] ?? '';
+  useEffect(() => {
+    if (!text) return;
+    try {
+      AccessibilityInfo.announceForAccessibility?.(`${lead} ${text}`);
+    } catch {
+      // no screen reader service here
+    }
+  }, [lead, text]);
+
+  const turn = useMemo(
+    () =>
+      motion.offset.interpolate({
+        inputRange: [-Math.max(width, 1), 0, Math.max(width, 1)],
+        outputRange: [`-${MOTION.turnDeg}deg`, '0deg', `${MOTION.turnDeg}deg`],
+        extrapolate: 'extend',
+      }),
+    [motion.offset, width],
+  );
+
+  const box = cardBox(space);
+  const editorOn = platform().config.editorUi;
+  let top: ReactNode = null;
+  if (askDark) {
+    top = <DarkQuestion text={t.darkAsk} no={t.no} yes={t.yes} onAnswer={(yes) => useApp.getState().answerDark(yes)} />;
+  } else if (card && text) {
+    top = (
+      <Animated.View
+        key={dark ? 'dark' : 'light'}
+        testID="playing-card"
+        {...motion.panHandlers}
+        style={{ flex: 1, transform: [{ translateX: motion.offset }, { rotate: turn }] }}
+      >
+        <PlayingCard
+          card={card}
+          text={text}
+          deck={deck}
+          lang={lang}
+          dark={dark}
+          helpLine={helpLineFor(card, t.helpLine, helpline(locale))}
+          skipNote={t.darkSkip}
+        />
+        <Stamp side="like" text={e.like} drag={motion.drag} />
+        <Stamp side="dislike" text={e.dislike} drag={motion.drag} />
+      </Animated.View>
+    );
+  } else if (!over && !broken) {
+    top = <EmptyDeck text={t.emptyDeck} button={t.categories} onPress={() => router.push('/settings')} />;
+  }
+
   return (
-    <View style={{ flex: 1, backgroundColor: colors.bg, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ fontFamily: fonts.display, color: colors.ink }}>game</Text>
-    </View>
+    <Screen style={{ backgroundColor: dark ? darkUi.bg : colors.bg }}>
+      <TopRow
+        dark={dark}
+        labels={{ endGame: t.endGame, settings: t.settings, darkMode: t.darkMode, edit: e.edit }}
+        onEnd={() => router.replace('/end')}
+        onSettings={() => router.push('/settings')}
+        onEdit={editorOn && card ? () => router.push({ pathname: '/edit', params: { id: card.id } }) : undefined}
+      />
+      <View
+        testID="table"
+        style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+        onLayout={(ev) => setSpace({ width: ev.nativeEvent.layout.width, height: ev.nativeEvent.layout.height })}
+      >
+        {box.width > 0 && (
+          <View style={{ width: box.width, height: box.height }}>
+            <UnderCards dark={dark} />
+            {top}
+          </View>
+        )}
+      </View>
+      {showHint && (
+        <View testID="hint-pill" style={{ alignSelf: 'center', backgroundColor: colors.ink, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 }}>
+          <T style={{ fontFamily: fonts.bodyBold, fontSize: 13, color: colors.bg, textAlign: 'center' }}>{e.gameHint}</T>
+        </View>
+      )}
+      <View style={{ flexDirection: 'row', gap: 10 }}>
+        <Button
+          title={e.prev}
+          iconLeft="back"
+          variant={dark ? 'black' : 'dark'}
+          disabled={idx === 0 || askDark}
+          onPress={() => motion.prev()}
+        />
+        <Button
+          title={t.next}
+          icon="arrow"
+          variant={dark ? 'white' : 'primary'}
+          disabled={!card || askDark}
+          onPress={() => motion.next()}
+          style={{ flex: 1 }}
+        />
+      </View>
+    </Screen>
   );
 }

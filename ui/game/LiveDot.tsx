@@ -1,0 +1,22 @@
+import { useMemo } from 'react';
+import { Animated } from 'react-native';
+import { useLoop } from '../anim/useLoop';
+import { useReduceMotion } from '../anim/useReduceMotion';
+import { darkUi } from '../theme';
+import { MOTION, NATIVE } from './motion';
+
+/** The small red dot of the dark look, breathing unless the system asks for less motion. */
+export function LiveDot() {
+  const reduce = useReduceMotion();
+  const clock = useLoop(MOTION.liveDotPeriod, !reduce, NATIVE);
+  const opacity = useMemo(
+    () => (reduce ? 1 : clock.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, MOTION.liveDotLow, 1] })),
+    [clock, reduce],
+  );
+  return (
+    <Animated.View
+      testID="live-dot"
+      style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: darkUi.red, opacity }}
+    />
+  );
+}

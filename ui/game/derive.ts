@@ -1,0 +1,45 @@
+import { findCard, type CustomCards } from '../../core/custom';
+import { cardText } from '../../core/eligibility';
+import type { Card, Deck, Gender, Lang } from '../../core/types';
+
+export interface GameFacts {
+  order: readonly string[];
+  idx: number;
+  askDark: boolean;
+  gender: Gender | undefined;
+  deck: Deck;
+  custom: CustomCards;
+  lang: Lang;
+}
+
+export interface GameView {
+  currentId: string | undefined;
+  card: Card | undefined;
+  text: string | undefined;
+  over: boolean;
+  /** The current id names no card, or a card without words in the language. */
+  broken: boolean;
+  dark: boolean;
+}
+
+/** What the game screen shows for the store's state. */
+export function gameView(f: GameFacts): GameView {
+  const currentId = f.idx < f.order.length ? f.order[f.idx] : undefined;
+  const card = currentId ? findCard(currentId, f.deck.cardById, f.custom) : undefined;
+  const text = card ? cardText(card, f.lang, f.gender) : undefined;
+  return {
+    currentId,
+    card,
+    text,
+    over: f.order.length > 0 && f.idx >= f.order.length,
+    broken: !!currentId && (!card || !text),
+    dark: f.askDark || card?.cat === 'dark',
+  };
+}
+
+/** The card's size on the table: its natural size, shrunk to the space with its shape kept. */
+export function cardBox(space: { width: number; height: number }): { width: number; height: number } {
+  const scale = Math.min(1, space.width / 310, space.height / 420);
+  if (!(scale > 0)) return { width: 0, height: 0 };
+  return { width: Math.floor(310 * scale), height: Math.floor(420 * scale) };
+}

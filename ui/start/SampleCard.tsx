@@ -1,0 +1,35 @@
+import { View } from 'react-native';
+import type { Card, Deck } from '../../core/types';
+import type { Lang } from '../../i18n/langs';
+import { CategoryBand } from '../anim/CategoryBand';
+import { T } from '../T';
+import { categoryColor, colors, fonts } from '../theme';
+
+/** A paper card of the start screen's pile: band, lead and the card's own words (not inflected). */
+export function SampleCard({ card, deck, lang }: { card: Card; deck: Deck; lang: Lang }) {
+  const label = deck.categoryById.get(card.cat)?.short[lang] || card.cat;
+  return (
+    <View
+      style={{
+        width: 226,
+        height: 150,
+        borderRadius: 22,
+        backgroundColor: colors.paper,
+        overflow: 'hidden',
+        shadowColor: '#000',
+        shadowOpacity: 0.35,
+        shadowRadius: 14,
+        shadowOffset: { width: 0, height: 8 },
+        elevation: 8,
+      }}
+    >
+      <CategoryBand cat={card.cat} region={card.region} label={label} fallback={categoryColor(card.cat)} />
+      <View style={{ paddingHorizontal: 14, paddingTop: 8, gap: 4 }}>
+        <T style={{ fontFamily: fonts.bodyBold, fontSize: 12, color: colors.paperSoft }}>{deck.lead[lang]}</T>
+        <T numberOfLines={3} style={{ fontFamily: fonts.bodyBold, fontSize: 18, lineHeight: 21, letterSpacing: -0.2, color: colors.paperInk }}>
+          {card.text[lang]}
+        </T>
+      </View>
+    </View>
+  );
+}

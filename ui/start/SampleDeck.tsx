@@ -1,0 +1,99 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Platform, View } from 'react-native';
+import type { Card, Deck } from '../../core/types';
+import type { Lang } from '../../i18n/langs';
+import { useReduceMotion } from '../anim/useReduceMotion';
+import { colors } from '../theme';
+import { SampleCard } from './SampleCard';
+
+export const SAMPLE_IDS = ['n-money-4', 'n-party-10', 'n-oops-3', 'n-travel-4'];
+export const SAMPLE_MOTION = {
+  everyMs: 3000,
+  leaveMs: 840,
+  enterMs: 720,
+  enterDelayMs: 120,
+  easing: Easing.bezier(0.45, 0, 0.25, 1),
+};
+const useNative = Platform.OS !== 'web';
+
+/** The sample cards of a deck, in their fixed order; the first card alone when none is there. */
+export function sampleCards(deck: Deck): Card[] {
+  const found = SAMPLE_IDS.map((id) => deck.cardById.get(id)).filter((c): c is Card => !!c);
+  if (found.length) return found;
+  return deck.cards.slice(0, 1);
+}
+
+/** Drawing order: the waiting cards, then the front card, then the one leaving on top. */
+export function drawOrder(count: number, front: number, left: number | undefined): number[] {
+  if (count === 0) return [];
+  const rest: number[] = [];
+  for (let i = 0; i < count; i++) if (i !== front && i !== left) rest.push(i);
+  return left === undefined || left === front ? [...rest, front] : [...rest, front, left];
+}
+
+export function SampleDeck({ deck, lang }: { deck: Deck; lang: Lang }) {
+  const cards = useMemo(() => sampleCards(deck), [deck]);
+  const reduceMotion = useReduceMotion();
+  const positions = useRef<{ cards: Card[]; values: Animated.Value[] }>({ cards: [], values: [] });
+  if (positions.current.cards !== cards) {
+    positions.current = { cards, values: cards.map((_, i) => new Animated.Value(i === 0 ? 1 : 2)) };
+  }
+  // the faces belong to one list of cards: a new deck starts again from its first card
+  const [faces, setFaces] = useState<{ cards: Card[]; front: number; left: number | undefined }>({ cards, front: 0, left: undefined });
+  const { front, left } = faces.cards === cards ? faces : { front: 0, left: undefined };
+  const frontRef = useRef(0);
+  if (faces.cards !== cards) frontRef.current = 0;
+
+  useEffect(() => {
+    if (reduceMotion || cards.length < 2) return;
+    const timer = setInterval(() => {
+      const c = frontRef.current;
+      const n = (c + 1) % cards.length;
+      const p = positions.current.values;
+      p[n]!.setValue(0);
+      Animated.timing(p[c]!, { toValue: 2, duration: SAMPLE_MOTION.leaveMs, easing: SAMPLE_MOTION.easing, useNativeDriver: useNative }).start();
+      Animated.timing(p[n]!, {
+        toValue: 1,
+        duration: SAMPLE_MOTION.enterMs,
+        delay: SAMPLE_MOTION.enterDelayMs,
+        easing: SAMPLE_MOTION.easing,
+        useNativeDriver: useNative,
+      }).start();
+      frontRef.current = n;
+      setFaces({ cards, front: n, left: c });
+    }, SAMPLE_MOTION.everyMs);
+    return () => clearInterval(timer);
+  }, [reduceMotion, cards]);
+
+  return (
+    <View style={{ height: 230, width: 342, alignSelf: 'center' }} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View style={[decor, { backgroundColor: colors.violet, left: 24, top: 36, transform: [{ rotate: '-10deg' }] }]} />
+      <View style={[decor, { backgroundColor: colors.lilac, left: 118, top: 22, transform: [{ rotate: '7deg' }] }]} />
+      {drawOrder(cards.length, front, left).map((i) => {
+        const p = positions.current.values[i]!;
+        return (
+          <Animated.View
+            key={cards[i]!.id}
+            testID={`sample-${cards[i]!.id}`}
+            style={{
+              position: 'absolute',
+              left: 58,
+              top: 54,
+              opacity: p.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 1, 0] }),
+              transform: [
+                { translateX: p.interpolate({ inputRange: [0, 1, 2], outputRange: [60, 0, -250] }) },
+                { translateY: p.interpolate({ inputRange: [0, 1, 2], outputRange: [-30, 0, -30] }) },
+                { rotate: p.interpolate({ inputRange: [0, 1, 2], outputRange: ['7deg', '-3deg', '-24deg'] }) },
+                { scale: p.interpolate({ inputRange: [0, 1, 2], outputRange: [0.92, 1, 1] }) },
+              ],
+            }}
+          >
+            <SampleCard card={cards[i]!} deck={deck} lang={lang} />
+          </Animated.View>
+        );
+      })}
+    </View>
+  );
+}
+
+const decor = { position: 'absolute', width: 210, height: 140, borderRadius: 22 } as const;
