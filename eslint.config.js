@@ -14,7 +14,7 @@ const above = (floors, message) => ({ group: floors.flatMap((f) => [`../${f}/*`,
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'dist-editor/*', 'node_modules/*', '.expo/*', 'coverage/*', '.test-results/*'] },
   {
     rules: { 'no-console': 'error' },
   },
