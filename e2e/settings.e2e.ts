@@ -62,8 +62,9 @@ test('a category switched off during a game: the settings offer a new deal with 
   expect(count).toBeGreaterThan(0);
 
   const { page, errors, order } = await withRunningGame();
-  await page.goto(`${url}/settings`);
-  await page.getByRole('button', { name: 'Back to the game' }).waitFor({ timeout: 20000 });
+  await page.goto(url); // the start screen hands the running game over to the game screen
+  await page.getByRole('button', { name: 'Settings', exact: true }).click({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Back to the game', exact: true }).waitFor();
   await page.screenshot({ path: join(shots, 'settings.png') });
 
   await page.getByRole('button', { name: /^Categories/ }).click();
@@ -77,12 +78,13 @@ test('a category switched off during a game: the settings offer a new deal with 
   // nothing changes in the running game until the crew leaves the settings
   expect((await storedGame(page)).state).toMatchObject({ order, idx: 3 });
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   const deal = page.getByRole('button', { name: `Deal again · ${count}` });
   await deal.waitFor();
   await page.screenshot({ path: join(shots, 'settings-changed.png') });
-  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
   await page.waitForURL(/\/game$/);
+  await page.getByRole('button', { name: 'End game', exact: true }).waitFor();
 
   const { state } = await storedGame(page);
   const cat = new Map(deck.cards.map((c) => [c.id, c.cat]));
