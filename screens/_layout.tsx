@@ -14,7 +14,7 @@ import { useApp } from '../core/game';
 import { initDeck, syncDeck } from '../net/deckSync';
 import { registerNetServices } from '../net/services';
 import { flushStats, startStats } from '../net/stats';
-import { startApp } from '../ui/shell/startup';
+import { bootOnce } from '../ui/shell/startup';
 import { UpdatePrompt } from '../ui/update/UpdatePrompt';
 import { colors } from '../ui/theme';
 
@@ -40,13 +40,6 @@ function useHydrated(): boolean {
 
 const SERVICES = { initDeck, syncDeck: () => syncDeck(), startStats, flushStats };
 
-// Startup runs once per run of the app, even if the root is mounted again.
-let deckSettled: Promise<void> | undefined;
-function bootOnce(): Promise<void> {
-  deckSettled ??= new Promise<void>((resolve) => void startApp(SERVICES, resolve));
-  return deckSettled;
-}
-
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(FONTS);
   const fontsSettled = fontsLoaded || fontError != null;
@@ -58,7 +51,7 @@ export default function RootLayout() {
   useEffect(() => {
     if (!hydrated) return;
     let live = true;
-    void bootOnce().then(() => live && setDeckReady(true));
+    void bootOnce(SERVICES).then(() => live && setDeckReady(true));
     return () => {
       live = false;
     };

@@ -44,3 +44,16 @@ export function startApp(services: StartupServices, onDeckReady: () => void): ()
     }
   });
 }
+
+let deckSettled: Promise<void> | undefined;
+
+/** Startup runs once per run of the app, even if the root is mounted again; resolves when the deck is ready. */
+export function bootOnce(services: StartupServices): Promise<void> {
+  deckSettled ??= new Promise<void>((resolve) => void startApp(services, resolve));
+  return deckSettled;
+}
+
+/** A new run of the app, for tests that start the root more than once. */
+export function forgetBootForTests(): void {
+  deckSettled = undefined;
+}

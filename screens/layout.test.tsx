@@ -1,0 +1,85 @@
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { useApp } from '../core/game';
+import { forgetBootForTests } from '../ui/shell/startup';
+import Layout from './_layout';
+
+// The gate's conditions under the test's control: font loading, deck initialisation.
+const mockFonts = { loaded: false, error: null as Error | null, listeners: new Set<() => void>() };
+function mockSetFonts(loaded: boolean, error: Error | null) {
+  mockFonts.loaded = loaded;
+  mockFonts.error = error;
+  mockFonts.listeners.forEach((l) => l());
+}
+jest.mock('expo-font', () => {
+  const { useSyncExternalStore } = require('react');
+  return {
+    ...jest.requireActual('expo-font'),
+    useFonts: () =>
+      useSyncExternalStore(
+        (l: () => void) => (mockFonts.listeners.add(l), () => mockFonts.listeners.delete(l)),
+        () => `${mockFonts.loaded}|${mockFonts.error ? 'e' : ''}`,
+      )
+        .split('|')
+        .map((v: string, i: number) => (i === 0 ? v === 'true' : v ? mockFonts.error : null)),
+  };
+});
+const mockDeck = { settle: (_ok: boolean) => {}, calls: [] as string[] };
+jest.mock('../net/deckSync', () => ({
+  initDeck: () => {
+    mockDeck.calls.push('initDeck');
+    return new Promise<void>((res, rej) => (mockDeck.settle = (ok) => (ok ? res() : rej(new Error('bad deck')))));
+  },
+  syncDeck: () => {
+    mockDeck.calls.push('syncDeck');
+    return Promise.resolve();
+  },
+}));
+const mockSplash = { hidden: 0 };
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: () => Promise.resolve(true),
+  hideAsync: () => {
+    mockSplash.hidden++;
+    return Promise.resolve(true);
+  },
+}));
+jest.mock('../net/stats', () => ({
+  ...jest.requireActual('../net/stats'),
+  startStats: () => mockDeck.calls.push('startStats'),
+  flushStats: () => mockDeck.calls.push('flushStats'),
+}));
+
+beforeEach(() => {
+  forgetBootForTests();
+  mockDeck.calls = [];
+  mockSplash.hidden = 0;
+  mockFonts.loaded = false;
+  mockFonts.error = null;
+});
+
+test.each([
+  ['fonts load, then the deck', true, true, 'fonts-first'],
+  ['the deck, then fonts fail to load', false, true, 'deck-first'],
+  ['fonts load, deck initialisation fails', true, false, 'fonts-first'],
+])('%s: the stack opens once all three conditions hold', async (_, fontsOk, deckOk, order) => {
+  renderRouter({ _layout: Layout, index: () => <Text>home screen</Text> }, { initialUrl: '/' });
+  await act(async () => {
+    await useApp.persist.hydrated;
+  });
+  // hydrated: deck initialisation has started, then the statistics
+  expect(mockDeck.calls.slice(0, 2)).toEqual(['initDeck', 'startStats']);
+  expect(screen.queryByText('home screen')).toBeNull();
+
+  const fontsStep = async () => act(async () => mockSetFonts(fontsOk, fontsOk ? null : new Error('no font')));
+  const deckStep = async () => act(async () => mockDeck.settle(deckOk));
+  if (order === 'fonts-first') await fontsStep();
+  else await deckStep();
+  expect(screen.queryByText('home screen')).toBeNull(); // one condition still missing
+  if (order === 'fonts-first') await deckStep();
+  else await fontsStep();
+
+  expect(await screen.findByText('home screen')).toBeTruthy();
+  expect(mockSplash.hidden).toBe(1);
+  // the first sync follows deck initialisation, whatever its outcome
+  expect(mockDeck.calls).toEqual(['initDeck', 'startStats', 'syncDeck']);
+});
