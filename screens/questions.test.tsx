@@ -104,8 +104,8 @@ describe('search and filter', () => {
     await openList();
     fireEvent.press(chip('Oops'));
     expect(rowIds()).toEqual(['c-oops-1', 'c-oops-2']);
-    expect(chip('Oops').props.accessibilityState).toEqual({ selected: true });
-    expect(chip('All').props.accessibilityState).toEqual({ selected: false });
+    expect(chip('Oops')).toBeSelected();
+    expect(chip('All')).not.toBeSelected();
     fireEvent.changeText(screen.getByLabelText('Search questions'), 'class');
     expect(rowIds()).toEqual(['c-oops-1']);
     fireEvent.press(chip('All'));
@@ -144,7 +144,7 @@ describe('leading out', () => {
     fireEvent.press(chip('Friends'));
     fireEvent.press(screen.getByRole('button', { name: 'Add question' }));
     await waitFor(() => expect(r.getPathnameWithParams()).toBe('/edit?cat=friends'));
-    expect(screen.getByRole('radio', { name: 'Friends' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Friends' })).toBeChecked();
   });
 
   test('the close button goes back', async () => {

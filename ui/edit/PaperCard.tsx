@@ -46,6 +46,9 @@ export function PaperCard({ lead, label, lang, value, onChange, autoFocus }: Pap
           lineHeight: 28,
           color: colors.paperInk,
           padding: 0,
+          // the caret marks the focus; the browser's focus box would cut across the paper
+          outlineStyle: 'solid',
+          outlineWidth: 0,
         }}
       />
     </View>

@@ -18,7 +18,9 @@ export function Chip({ label, selected, onPress, fill = colors.accent, role = 'b
     <Pressable
       accessibilityRole={role}
       accessibilityLabel={label}
-      accessibilityState={role === 'button' ? { selected } : { checked: selected }}
+      // aria props rather than accessibilityState: the browser build passes only these on.
+      aria-selected={role === 'button' ? selected : undefined}
+      aria-checked={role === 'button' ? undefined : selected}
       onPress={onPress}
       style={({ pressed }) => [
         {

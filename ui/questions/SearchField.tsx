@@ -32,7 +32,16 @@ export function SearchField({
         placeholderTextColor={colors.inkMuted}
         autoCorrect={false}
         returnKeyType="search"
-        style={{ flex: 1, height: '100%', color: colors.ink, fontFamily: fonts.body, fontSize: 15 }}
+        // the rounded field is the focus mark; the browser's own box would square it off
+        style={{
+          flex: 1,
+          height: '100%',
+          color: colors.ink,
+          fontFamily: fonts.body,
+          fontSize: 15,
+          outlineStyle: 'solid',
+          outlineWidth: 0,
+        }}
       />
     </View>
   );
