@@ -12,6 +12,20 @@ export interface ChipProps {
   role?: Extract<AccessibilityRole, 'button' | 'radio' | 'checkbox'>;
 }
 
+/** Relative luminance of a #RRGGBB colour, 0 for black to 1 for white. */
+function luminance(hex: string): number {
+  const channel = (i: number) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}
+
+/** Paper ink on a fill, except on the few dark category colours, where it would not be read. */
+export function labelColorOn(fill: string): string {
+  return luminance(fill) < 0.1 ? colors.ink : colors.paperInk;
+}
+
 /** A rounded pill that can be selected. */
 export function Chip({ label, selected, onPress, fill = colors.accent, role = 'button' }: ChipProps) {
   return (
@@ -38,7 +52,7 @@ export function Chip({ label, selected, onPress, fill = colors.accent, role = 'b
     >
       <T
         numberOfLines={1}
-        style={{ fontFamily: fonts.bodySemi, fontSize: 14, color: selected ? colors.paperInk : colors.ink }}
+        style={{ fontFamily: fonts.bodySemi, fontSize: 14, color: selected ? labelColorOn(fill) : colors.ink }}
       >
         {label}
       </T>
