@@ -80,6 +80,8 @@ const showsCard = (page: Page, text: string, timeout = 10000) =>
   page.locator('[data-testid="card-text"]', { hasText: text }).waitFor({ timeout });
 const atIdx = (page: Page, idx: number) =>
   page.waitForFunction((i) => JSON.parse(localStorage.getItem('trivolka:v1') || '{}').state.idx === i, idx);
+/** Until the card has left and the next one has entered, the screen ignores Next and Previous. */
+const settled = (page: Page) => page.waitForTimeout(1000);
 const opacityOf = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => Number(getComputedStyle(el).opacity));
 
@@ -95,7 +97,7 @@ test('a running game: card with band and lead, a drag votes, Next and Previous, 
   expect(await page.getByRole('heading', { name: 'Career & cash' }).isVisible()).toBe(true);
   expect(await page.getByTestId('card-light').getByText('Never have I ever…').isVisible()).toBe(true);
   expect(await page.getByTestId('hint-pill').count()).toBe(0);
-  await page.waitForTimeout(400); // the entry spring settles
+  await settled(page);
 
   // a slow drag that stays short of the threshold (max(60, 0.22 × 390) ≈ 86) springs back
   const box = (await page.getByTestId('playing-card').boundingBox())!;
@@ -109,7 +111,7 @@ test('a running game: card with band and lead, a drag votes, Next and Previous, 
   }
   await page.waitForTimeout(200);
   await page.mouse.up();
-  await page.waitForTimeout(700);
+  await settled(page);
   expect((await stored(page)).app.idx).toBe(0);
 
   // past the threshold to the right: the like stamp shows during the drag, and the vote lands
@@ -128,22 +130,22 @@ test('a running game: card with band and lead, a drag votes, Next and Previous, 
   expect(afterVote.custom.votes['n-money-4']).toEqual([1, 0]);
   expect(afterVote.custom.hints.gameSwipe).toBe(true);
   await showsCard(page, textOf(afterVote.app.order[1]));
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(await opacityOf(page, 'stamp-like')).toBe(0);
 
   const next = page.getByRole('button', { name: 'Next' });
   const prev = page.getByRole('button', { name: 'Previous' });
   await next.click();
   await atIdx(page, 2);
-  await page.waitForTimeout(500);
+  await settled(page);
   await prev.click();
   await atIdx(page, 1);
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(await cardText(page).textContent()).toBe(textOf((await stored(page)).app.order[1]));
 
   for (let i = 0; i < 3; i++) {
     await next.click();
-    await page.waitForTimeout(500);
+    await settled(page);
   }
   await page.getByText('Game over!').waitFor();
   expect(await page.getByRole('button', { name: 'Play again' }).isVisible()).toBe(true);
@@ -151,25 +153,29 @@ test('a running game: card with band and lead, a drag votes, Next and Previous, 
   await page.waitForTimeout(400);
   await shoot(page, 'end');
   await page.getByRole('button', { name: 'Home' }).click();
-  await page.getByRole('button', { name: 'Play' }).waitFor();
+  await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
   // the game was finished: nothing to resume
   expect(await page.getByRole('button', { name: 'Back to the game' }).count()).toBe(0);
   expect(errors).toEqual([]);
 });
 
-test('reloading the page resumes the game through the start screen', async () => {
+test('loading the app again resumes the game through the start screen; closing it keeps it to resume', async () => {
   const { page, errors } = await openGame({ order: SAMPLES, hintDone: true });
   await cardText(page).waitFor({ timeout: 20000 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.getByRole('button', { name: 'Next' }).click();
   await atIdx(page, 1);
   // the app starts anew at its root: the start screen hands over to the stored game
   await page.goto(url);
   await showsCard(page, textOf(SAMPLES[1]!), 20000);
-  // the game screen lies on the start screen, which offers the game again
-  await page.getByRole('button', { name: 'End game' }).waitFor();
-  await page.goBack();
+  // closing the game leaves it running: the start screen offers it again, and does not jump to it
+  await page.getByRole('button', { name: 'End game' }).click();
+  await page.getByRole('button', { name: 'Home' }).click();
   await page.getByRole('button', { name: 'Back to the game' }).waitFor();
+  await page.waitForTimeout(500);
+  expect(await page.getByTestId('card-text').count()).toBe(0);
+  await page.getByRole('button', { name: 'Back to the game' }).click();
+  await showsCard(page, textOf(SAMPLES[1]!));
   expect(errors).toEqual([]);
 });
 
@@ -215,7 +221,7 @@ test('screens at a phone size: a normal card with the hint, a dark card, the dar
   expect(ask.errors).toEqual([]);
 
   const empty = await openGame({ order: [] });
-  await empty.page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 20000 });
+  await empty.page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 20000 });
   await empty.page.goto(`${url}/game`);
   await empty.page.getByText('No questions match these settings. Turn on more categories.').waitFor({ timeout: 20000 });
   expect(await empty.page.getByRole('button', { name: 'Categories' }).isVisible()).toBe(true);

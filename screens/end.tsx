@@ -16,11 +16,26 @@ export default function End() {
         <EndArt />
         <T
           accessibilityRole="header"
-          style={{ fontFamily: fonts.displayBlack, fontSize: 38, lineHeight: 44, letterSpacing: -1, textAlign: 'center' }}
+          style={{
+            fontFamily: fonts.displayBlack,
+            fontSize: 38,
+            lineHeight: 44,
+            letterSpacing: -1,
+            textAlign: 'center',
+          }}
         >
           {t.endTitle}
         </T>
-        <T style={{ color: colors.inkSoft, fontSize: 17, lineHeight: 24, textAlign: 'center', alignSelf: 'center', maxWidth: 330 }}>
+        <T
+          style={{
+            color: colors.inkSoft,
+            fontSize: 17,
+            lineHeight: 24,
+            textAlign: 'center',
+            alignSelf: 'center',
+            maxWidth: 330,
+          }}
+        >
           {t.endText}
         </T>
       </View>

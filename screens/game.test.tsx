@@ -12,12 +12,23 @@ import End from './end';
 import Game from './game';
 
 // the JS driver: in jest the native one never reports an animation's end
-jest.mock('../ui/game/motion', () => ({ ...jest.requireActual('../ui/game/motion'), NATIVE: false }));
+jest.mock('../ui/anim/driver', () => ({ NATIVE_DRIVER: false }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 
-const card = (id: string, cat: string, en: string, extra: Partial<Card> = {}): Card => ({ id, cat, text: { en }, ...extra });
-const category = (id: string, short: string) => ({ id, icon: 'star', code: { en: id }, short: { en: short }, name: { en: short } });
+const card = (id: string, cat: string, en: string, extra: Partial<Card> = {}): Card => ({
+  id,
+  cat,
+  text: { en },
+  ...extra,
+});
+const category = (id: string, short: string) => ({
+  id,
+  icon: 'star',
+  code: { en: id },
+  short: { en: short },
+  name: { en: short },
+});
 const DOC: DeckDoc = {
   schema: 3,
   version: 5,
@@ -59,7 +70,10 @@ beforeEach(() => {
   jest.useFakeTimers();
   fake = createFakePlatform();
   installPlatform(fake);
-  Dimensions.set({ window: { width: 300, height: 700, scale: 2, fontScale: 1 }, screen: { width: 300, height: 700, scale: 2, fontScale: 1 } });
+  Dimensions.set({
+    window: { width: 300, height: 700, scale: 2, fontScale: 1 },
+    screen: { width: 300, height: 700, scale: 2, fontScale: 1 },
+  });
   useDeck.setState({ deck: indexDeck(DOC), pending: undefined });
   useCustom.setState({ hints: { gameSwipe: true }, votes: {}, outbox: [], own: [], edits: {} });
 });
@@ -78,8 +92,8 @@ async function play(state: Partial<typeof APP_DEFAULTS>) {
 }
 
 const shown = () => screen.getByTestId('card-text').props.children as string;
-// long enough for an exit, the entry spring and its settling
-const settle = () => act(() => void jest.advanceTimersByTime(1500));
+// long enough for an exit and the entry spring to settle
+const settle = () => act(() => void jest.advanceTimersByTime(1000));
 
 /** A one-finger drag over the card: `dx` points in `ms` milliseconds, then released. */
 function drag(dx: number, ms: number) {
@@ -91,7 +105,18 @@ function drag(dx: number, ms: number) {
       indexOfSingleActiveTouch: 0,
       mostRecentTimeStamp: t,
       touchBank: [
-        { touchActive: active, startPageX: 100, startPageY: 300, startTimeStamp: 1000, currentPageX: x, currentPageY: 302, currentTimeStamp: t, previousPageX: prevX, previousPageY: 300, previousTimeStamp: prevT },
+        {
+          touchActive: active,
+          startPageX: 100,
+          startPageY: 300,
+          startTimeStamp: 1000,
+          currentPageX: x,
+          currentPageY: 302,
+          currentTimeStamp: t,
+          previousPageX: prevX,
+          previousPageY: 300,
+          previousTimeStamp: prevT,
+        },
       ],
     },
   });

@@ -139,8 +139,19 @@ export default function Game() {
         )}
       </View>
       {showHint && (
-        <View testID="hint-pill" style={{ alignSelf: 'center', backgroundColor: colors.ink, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 }}>
-          <T style={{ fontFamily: fonts.bodyBold, fontSize: 13, color: colors.bg, textAlign: 'center' }}>{e.gameHint}</T>
+        <View
+          testID="hint-pill"
+          style={{
+            alignSelf: 'center',
+            backgroundColor: colors.ink,
+            borderRadius: 999,
+            paddingHorizontal: 14,
+            paddingVertical: 8,
+          }}
+        >
+          <T style={{ fontFamily: fonts.bodyBold, fontSize: 13, color: colors.bg, textAlign: 'center' }}>
+            {e.gameHint}
+          </T>
         </View>
       )}
       <View style={{ flexDirection: 'row', gap: 10 }}>

@@ -33,13 +33,23 @@ export default function Start() {
       <View style={{ height: 44 }} />
       <View style={{ flex: 1, justifyContent: 'center', gap: 28 }}>
         <View accessibilityRole="header" accessibilityLabel={t.title.join(' ')}>
-          <T numberOfLines={1} adjustsFontSizeToFit style={{ fontFamily: fonts.displayBlack, fontSize: 68, lineHeight: 70, letterSpacing: -2 }}>
+          <T
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={{ fontFamily: fonts.displayBlack, fontSize: 68, lineHeight: 70, letterSpacing: -2 }}
+          >
             {t.title[0]}
           </T>
           <T
             numberOfLines={1}
             adjustsFontSizeToFit
-            style={{ fontFamily: fonts.displayBlack, fontSize: 40, lineHeight: 44, letterSpacing: -0.8, color: colors.accent }}
+            style={{
+              fontFamily: fonts.displayBlack,
+              fontSize: 40,
+              lineHeight: 44,
+              letterSpacing: -0.8,
+              color: colors.accent,
+            }}
           >
             {t.title[1]}
           </T>

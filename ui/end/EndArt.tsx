@@ -13,9 +13,21 @@ export function EndArt() {
       importantForAccessibility="no-hide-descendants"
       style={{ width: 220, height: 200, alignSelf: 'center' }}
     >
-      <View style={[CARD, { backgroundColor: colors.violet, transform: [{ translateX: -34 }, { rotate: '-14deg' }] }]} />
+      <View
+        style={[CARD, { backgroundColor: colors.violet, transform: [{ translateX: -34 }, { rotate: '-14deg' }] }]}
+      />
       <View style={[CARD, { backgroundColor: colors.lilac, transform: [{ translateX: 34 }, { rotate: '12deg' }] }]} />
-      <View style={[CARD, { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center', transform: [{ rotate: '-2deg' }] }]}>
+      <View
+        style={[
+          CARD,
+          {
+            backgroundColor: colors.accent,
+            alignItems: 'center',
+            justifyContent: 'center',
+            transform: [{ rotate: '-2deg' }],
+          },
+        ]}
+      >
         <Icon name="check" size={72} color={colors.paperInk} strokeWidth={3} />
       </View>
     </View>

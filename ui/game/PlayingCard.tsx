@@ -44,13 +44,25 @@ export function PlayingCard({ card, text, deck, lang, dark, helpLine, skipNote }
       {dark && <RedGlow />}
       <CategoryBand cat={card.cat} region={cardRegion(card)} label={label} fallback={categoryColor(card.cat)} />
       <View style={{ flex: 1, paddingHorizontal: 22, paddingTop: 16, paddingBottom: 20, gap: 10 }}>
-        <T selectable={false} style={{ fontFamily: fonts.bodySemi, fontSize: 14, color: soft }}>{deck.lead[lang] ?? ''}</T>
-        <FitText key={text} text={text} style={{ fontFamily: fonts.bodyBold, color: dark ? darkUi.ink : colors.paperInk, letterSpacing: -0.3 }} />
-        {helpLine ? <T selectable={false} style={{ fontFamily: fonts.bodySemi, fontSize: 14, lineHeight: 19, color: soft }}>{helpLine}</T> : null}
+        <T selectable={false} style={{ fontFamily: fonts.bodySemi, fontSize: 14, color: soft }}>
+          {deck.lead[lang] ?? ''}
+        </T>
+        <FitText
+          key={text}
+          text={text}
+          style={{ fontFamily: fonts.bodyBold, color: dark ? darkUi.ink : colors.paperInk, letterSpacing: -0.3 }}
+        />
+        {helpLine ? (
+          <T selectable={false} style={{ fontFamily: fonts.bodySemi, fontSize: 14, lineHeight: 19, color: soft }}>
+            {helpLine}
+          </T>
+        ) : null}
         {dark && (
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
             <Icon name="shield" size={18} color={soft} strokeWidth={2.2} />
-            <T selectable={false} style={{ fontSize: 14, color: soft, flexShrink: 1 }}>{skipNote}</T>
+            <T selectable={false} style={{ fontSize: 14, color: soft, flexShrink: 1 }}>
+              {skipNote}
+            </T>
           </View>
         )}
       </View>

@@ -36,7 +36,9 @@ export function Stamp({ side, text, drag }: { side: 'like' | 'dislike'; text: st
         paddingVertical: 6,
       }}
     >
-      <T style={{ fontFamily: fonts.display, fontSize: 16, letterSpacing: 0.4, color: colors.paperInk }}>{text.toUpperCase()}</T>
+      <T style={{ fontFamily: fonts.display, fontSize: 16, letterSpacing: 0.4, color: colors.paperInk }}>
+        {text.toUpperCase()}
+      </T>
     </Animated.View>
   );
 }

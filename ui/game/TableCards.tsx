@@ -8,14 +8,26 @@ import { RedGlow } from './RedGlow';
 
 /** The two plain cards that lie under the main card. */
 export function UnderCards({ dark }: { dark: boolean }) {
-  const edge = (bg: string, line: string) => (dark ? { backgroundColor: bg, borderWidth: 1, borderColor: line } : { backgroundColor: bg });
+  const edge = (bg: string, line: string) =>
+    dark ? { backgroundColor: bg, borderWidth: 1, borderColor: line } : { backgroundColor: bg };
   return (
     <>
       <View
         testID="under-card"
-        style={[under, edge(dark ? darkUi.under2 : colors.violet, darkUi.under2Line), { transform: [{ translateX: 14 }, { translateY: 12 }, { rotate: '6deg' }] }]}
+        style={[
+          under,
+          edge(dark ? darkUi.under2 : colors.violet, darkUi.under2Line),
+          { transform: [{ translateX: 14 }, { translateY: 12 }, { rotate: '6deg' }] },
+        ]}
       />
-      <View testID="under-card" style={[under, edge(dark ? darkUi.under1 : colors.lilac, darkUi.under1Line), { transform: [{ rotate: '-3deg' }] }]} />
+      <View
+        testID="under-card"
+        style={[
+          under,
+          edge(dark ? darkUi.under1 : colors.lilac, darkUi.under1Line),
+          { transform: [{ rotate: '-3deg' }] },
+        ]}
+      />
     </>
   );
 }
@@ -45,13 +57,26 @@ function DarkFace({ children, testID }: { children: ReactNode; testID: string })
   );
 }
 
-export function DarkQuestion({ text, no, yes, onAnswer }: { text: string; no: string; yes: string; onAnswer: (yes: boolean) => void }) {
+export function DarkQuestion({
+  text,
+  no,
+  yes,
+  onAnswer,
+}: {
+  text: string;
+  no: string;
+  yes: string;
+  onAnswer: (yes: boolean) => void;
+}) {
   return (
     <DarkFace testID="dark-question">
       <View style={{ alignItems: 'center' }}>
         <Icon name="skull" size={64} color={darkUi.ink} strokeWidth={1.8} />
       </View>
-      <T accessibilityRole="header" style={{ fontFamily: fonts.display, fontSize: 24, lineHeight: 31, color: darkUi.ink, textAlign: 'center' }}>
+      <T
+        accessibilityRole="header"
+        style={{ fontFamily: fonts.display, fontSize: 24, lineHeight: 31, color: darkUi.ink, textAlign: 'center' }}
+      >
         {text}
       </T>
       <View style={{ flexDirection: 'row', gap: 10 }}>
@@ -66,12 +91,29 @@ export function EmptyDeck({ text, button, onPress }: { text: string; button: str
   return (
     <View
       testID="empty-deck"
-      style={{ flex: 1, borderRadius: 26, backgroundColor: colors.paper, padding: 26, justifyContent: 'center', gap: 24 }}
+      style={{
+        flex: 1,
+        borderRadius: 26,
+        backgroundColor: colors.paper,
+        padding: 26,
+        justifyContent: 'center',
+        gap: 24,
+      }}
     >
       <View style={{ alignItems: 'center' }}>
         <Icon name="search" size={56} color={colors.paperSoft} strokeWidth={2} />
       </View>
-      <T style={{ fontFamily: fonts.bodyBold, fontSize: 21, lineHeight: 27, color: colors.paperInk, textAlign: 'center' }}>{text}</T>
+      <T
+        style={{
+          fontFamily: fonts.bodyBold,
+          fontSize: 21,
+          lineHeight: 27,
+          color: colors.paperInk,
+          textAlign: 'center',
+        }}
+      >
+        {text}
+      </T>
       <Button title={button} iconLeft="settings" onPress={onPress} />
     </View>
   );

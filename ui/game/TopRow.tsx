@@ -34,7 +34,9 @@ export function TopRow({ dark, labels, onEnd, onSettings, onEdit }: TopRowProps)
           }}
         >
           <LiveDot />
-          <T style={{ fontFamily: fonts.display, fontSize: 11, letterSpacing: 1, color: darkUi.ink }}>{labels.darkMode}</T>
+          <T style={{ fontFamily: fonts.display, fontSize: 11, letterSpacing: 1, color: darkUi.ink }}>
+            {labels.darkMode}
+          </T>
         </View>
       ) : null}
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
@@ -60,7 +62,9 @@ export function TopRow({ dark, labels, onEnd, onSettings, onEdit }: TopRowProps)
             ]}
           >
             <Icon name="pencil" size={18} color={dark ? darkUi.ink : colors.ink} />
-            <T style={{ fontFamily: fonts.bodySemi, fontSize: 14, color: dark ? darkUi.ink : colors.ink }}>{labels.edit}</T>
+            <T style={{ fontFamily: fonts.bodySemi, fontSize: 14, color: dark ? darkUi.ink : colors.ink }}>
+              {labels.edit}
+            </T>
           </Pressable>
         ) : null}
         <IconButton icon="settings" label={labels.settings} black={dark} onPress={onSettings} />

@@ -8,7 +8,8 @@ const KEEP_AWAKE_TAG = 'trivolka-game';
 function quietly(run: () => Promise<unknown> | unknown): void {
   try {
     const result = run();
-    if (result && typeof (result as Promise<unknown>).catch === 'function') (result as Promise<unknown>).catch(() => {});
+    if (result && typeof (result as Promise<unknown>).catch === 'function')
+      (result as Promise<unknown>).catch(() => {});
   } catch {
     // not available here
   }

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+export { NATIVE_DRIVER as NATIVE } from '../anim/driver';
 
 /** Every motion and gesture number of the game screen. Points are density-independent; `width` is the window width. */
 export const MOTION = {
@@ -17,7 +17,9 @@ export const MOTION = {
   entryShare: 0.25,
   /** The entry runs at the latest this long after a move, even when the current card stayed. */
   entryFallbackMs: 400,
-  entrySpring: { speed: 18, bounciness: 4 },
+  // Settled within half a point: the default rest thresholds (a thousandth of a point) keep the
+  // card busy, and Next deaf, for about 0.4 s more with no visible motion.
+  entrySpring: { speed: 18, bounciness: 4, restDisplacementThreshold: 0.5, restSpeedThreshold: 5 },
   /** Degrees of turn at one width of offset, in proportion between and beyond. */
   turnDeg: 12,
   /** Drag at which a stamp is fully visible. */
@@ -36,9 +38,6 @@ export const MOTION = {
   lineHeightFactor: 1.13,
   minTextScale: 0.7,
 } as const;
-
-/** The browser has no native animation driver. */
-export const NATIVE = Platform.OS !== 'web';
 
 export type Swipe = 'right' | 'left';
 

@@ -26,7 +26,16 @@ export function SampleCard({ card, deck, lang }: { card: Card; deck: Deck; lang:
       <CategoryBand cat={card.cat} region={card.region} label={label} fallback={categoryColor(card.cat)} />
       <View style={{ paddingHorizontal: 14, paddingTop: 8, gap: 4 }}>
         <T style={{ fontFamily: fonts.bodyBold, fontSize: 12, color: colors.paperSoft }}>{deck.lead[lang]}</T>
-        <T numberOfLines={3} style={{ fontFamily: fonts.bodyBold, fontSize: 18, lineHeight: 21, letterSpacing: -0.2, color: colors.paperInk }}>
+        <T
+          numberOfLines={3}
+          style={{
+            fontFamily: fonts.bodyBold,
+            fontSize: 18,
+            lineHeight: 21,
+            letterSpacing: -0.2,
+            color: colors.paperInk,
+          }}
+        >
           {card.text[lang]}
         </T>
       </View>

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 import type { Card, Deck } from '../../core/types';
 import type { Lang } from '../../i18n/langs';
+import { NATIVE_DRIVER } from '../anim/driver';
 import { useReduceMotion } from '../anim/useReduceMotion';
 import { colors } from '../theme';
 import { SampleCard } from './SampleCard';
@@ -14,7 +15,6 @@ export const SAMPLE_MOTION = {
   enterDelayMs: 120,
   easing: Easing.bezier(0.45, 0, 0.25, 1),
 };
-const useNative = Platform.OS !== 'web';
 
 /** The sample cards of a deck, in their fixed order; the first card alone when none is there. */
 export function sampleCards(deck: Deck): Card[] {
@@ -34,43 +34,53 @@ export function drawOrder(count: number, front: number, left: number | undefined
 export function SampleDeck({ deck, lang }: { deck: Deck; lang: Lang }) {
   const cards = useMemo(() => sampleCards(deck), [deck]);
   const reduceMotion = useReduceMotion();
-  const positions = useRef<{ cards: Card[]; values: Animated.Value[] }>({ cards: [], values: [] });
-  if (positions.current.cards !== cards) {
-    positions.current = { cards, values: cards.map((_, i) => new Animated.Value(i === 0 ? 1 : 2)) };
-  }
+  // p of every card: the first one in front, the others gone
+  const positions = useMemo(() => cards.map((_, i) => new Animated.Value(i === 0 ? 1 : 2)), [cards]);
   // the faces belong to one list of cards: a new deck starts again from its first card
-  const [faces, setFaces] = useState<{ cards: Card[]; front: number; left: number | undefined }>({ cards, front: 0, left: undefined });
+  const [faces, setFaces] = useState<{ cards: Card[]; front: number; left: number | undefined }>({
+    cards,
+    front: 0,
+    left: undefined,
+  });
   const { front, left } = faces.cards === cards ? faces : { front: 0, left: undefined };
-  const frontRef = useRef(0);
-  if (faces.cards !== cards) frontRef.current = 0;
+  const frontRef = useRef({ cards, front: 0 });
 
   useEffect(() => {
+    if (frontRef.current.cards !== cards) frontRef.current = { cards, front: 0 };
     if (reduceMotion || cards.length < 2) return;
     const timer = setInterval(() => {
-      const c = frontRef.current;
+      const c = frontRef.current.front;
       const n = (c + 1) % cards.length;
-      const p = positions.current.values;
-      p[n]!.setValue(0);
-      Animated.timing(p[c]!, { toValue: 2, duration: SAMPLE_MOTION.leaveMs, easing: SAMPLE_MOTION.easing, useNativeDriver: useNative }).start();
-      Animated.timing(p[n]!, {
+      positions[n]!.setValue(0);
+      Animated.timing(positions[c]!, {
+        toValue: 2,
+        duration: SAMPLE_MOTION.leaveMs,
+        easing: SAMPLE_MOTION.easing,
+        useNativeDriver: NATIVE_DRIVER,
+      }).start();
+      Animated.timing(positions[n]!, {
         toValue: 1,
         duration: SAMPLE_MOTION.enterMs,
         delay: SAMPLE_MOTION.enterDelayMs,
         easing: SAMPLE_MOTION.easing,
-        useNativeDriver: useNative,
+        useNativeDriver: NATIVE_DRIVER,
       }).start();
-      frontRef.current = n;
+      frontRef.current = { cards, front: n };
       setFaces({ cards, front: n, left: c });
     }, SAMPLE_MOTION.everyMs);
     return () => clearInterval(timer);
-  }, [reduceMotion, cards]);
+  }, [reduceMotion, cards, positions]);
 
   return (
-    <View style={{ height: 230, width: 342, alignSelf: 'center' }} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View
+      style={{ height: 230, width: 342, alignSelf: 'center' }}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <View style={[decor, { backgroundColor: colors.violet, left: 24, top: 36, transform: [{ rotate: '-10deg' }] }]} />
       <View style={[decor, { backgroundColor: colors.lilac, left: 118, top: 22, transform: [{ rotate: '7deg' }] }]} />
       {drawOrder(cards.length, front, left).map((i) => {
-        const p = positions.current.values[i]!;
+        const p = positions[i]!;
         return (
           <Animated.View
             key={cards[i]!.id}
