@@ -9,7 +9,7 @@ let url: string;
 let close: () => void;
 
 beforeAll(async () => {
-  const served = await serveDist(join(__dirname, '..', 'dist'));
+  const served = await serveDist(process.env.TRIVOLKA_DIST ?? join(__dirname, '..', 'dist'));
   url = served.url;
   close = () => served.server.close();
   browser = await launch();
@@ -24,7 +24,7 @@ test('the app passes its startup gate and draws the start screen', async () => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(url);
-  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 20000 });
   expect(await page.getByLabel('NEVER HAVE I EVER').isVisible()).toBe(true);
   expect(await page.getByRole('button', { name: 'How to play?' }).isVisible()).toBe(true);
   // no game yet: nothing to resume
@@ -32,5 +32,11 @@ test('the app passes its startup gate and draws the start screen', async () => {
   await page.waitForTimeout(3400); // the pile mid-motion
   mkdirSync(join(__dirname, 'artifacts'), { recursive: true });
   await page.screenshot({ path: join(__dirname, 'artifacts', 'start.png') });
+  await page.getByRole('button', { name: 'How to play?' }).click();
+  await page.getByText('The reader reads the card out loud.').waitFor();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(__dirname, 'artifacts', 'start-rules.png') });
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByText('The reader reads the card out loud.').waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
 });

@@ -4,6 +4,7 @@ import { Dimensions, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useCustom } from '../core/custom';
 import { indexDeck, useDeck } from '../core/deck';
+import { cardText } from '../core/eligibility';
 import { APP_DEFAULTS, useApp } from '../core/game';
 import type { Card, DeckDoc } from '../core/types';
 import { installPlatform } from '../platform';
@@ -254,6 +255,15 @@ describe('the card', () => {
     expect(screen.queryByText('You can skip without drinking')).toBeNull();
   });
 
+  test("the card's words follow the crew's gender: a Polish card for a mixed crew in its combined wording", async () => {
+    fake.locales.set([{ languageCode: 'pl', regionCode: 'PL' }]);
+    const pl = card('pl-1', 'party', '', { text: { pl: 'zgubiłem telefon na imprezie.' } });
+    useDeck.setState({ deck: indexDeck({ ...DOC, lead: { pl: 'Nigdy nie…' }, cards: [pl] }) });
+    await play({ order: ['pl-1'], profile: { ...APP_DEFAULTS.profile, gender: 'mix' } });
+    expect(shown()).toBe(cardText(pl, 'pl', 'mix'));
+    expect(shown()).not.toBe('zgubiłem telefon na imprezie.');
+  });
+
   test('text size follows the length of the text', async () => {
     const long = 'x'.repeat(120);
     useCustom.setState({ own: [{ id: 'own-1', cat: 'party', own: true, text: { en: long } }] });
@@ -277,6 +287,12 @@ describe('broken cards and empty games', () => {
     const r = await play({ order: ['m1', 'gone-1', 'gone-2'], idx: 1 });
     await waitFor(() => expect(r.getPathname()).toBe('/end'));
     expect(useApp.getState().order).toEqual(['m1']);
+  });
+
+  test('when the last broken card is dropped and the order is empty, the empty-deck card shows', async () => {
+    await play({ order: ['gone-1'] });
+    await waitFor(() => expect(screen.getByTestId('empty-deck')).toBeTruthy());
+    expect(useApp.getState().order).toEqual([]);
   });
 
   test('an empty order shows the empty-deck card, whose button leads to the settings', async () => {
