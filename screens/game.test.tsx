@@ -92,7 +92,8 @@ async function play(state: Partial<typeof APP_DEFAULTS>) {
   return r;
 }
 
-const shown = () => screen.getByTestId('card-text').props.children as string;
+// the text as read, without the break opportunities laid after slashes
+const shown = () => (screen.getByTestId('card-text').props.children as string).replace(/\u200B/g, '');
 // long enough for an exit and the entry spring to settle
 const settle = () => act(() => void jest.advanceTimersByTime(1000));
 
@@ -262,6 +263,7 @@ describe('the card', () => {
     await play({ order: ['pl-1'], profile: { ...APP_DEFAULTS.profile, gender: 'mix' } });
     expect(shown()).toBe(cardText(pl, 'pl', 'mix'));
     expect(shown()).not.toBe('zgubiłem telefon na imprezie.');
+    expect(screen.getByTestId('card-text').props.children).toContain('/\u200B');
   });
 
   test('text size follows the length of the text', async () => {

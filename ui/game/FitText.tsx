@@ -4,6 +4,9 @@ import { T } from '../T';
 import { MOTION, textSize } from './motion';
 
 const STEP = 0.05;
+// A line may break after the slash of a combined wording ("wyszedłem/wyszłam"); without it a
+// browser cuts the pair mid-word.
+const breakable = (text: string) => text.replace(/\//g, '/\u200B');
 const smaller = (scale: number) => Math.max(MOTION.minTextScale, Math.round((scale - STEP) * 100) / 100);
 
 /**
@@ -38,7 +41,7 @@ export function FitText({ text, style }: { text: string; style: TextStyle }) {
         onLayout={onText}
         style={[style, { fontSize: base.fontSize * scale, lineHeight: Math.round(base.lineHeight * scale) }]}
       >
-        {text}
+        {breakable(text)}
       </T>
     </View>
   );
