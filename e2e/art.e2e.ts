@@ -1,12 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { serveDist } from '../scripts/serve';
-import { launch } from './browser';
+import type { Page } from 'playwright-core';
+import { serveApp } from './browser';
 
-let browser: Browser;
-let url: string;
-let close: () => void;
 const shots = join(__dirname, 'artifacts', 'art');
 
 const SURVEY = ['age', 'study', 'studyLevel', 'party', 'work', 'relationship', 'kids', 'married'];
@@ -18,23 +13,13 @@ const BANDS = [
   'dark', 'PL', 'GB', 'US', 'DE', 'ES', 'FR', 'IT', 'UA', 'CZ',
 ];
 
-beforeAll(async () => {
-  const served = await serveDist(join(__dirname, '..', 'dist'));
-  url = served.url;
-  close = () => served.server.close();
-  browser = await launch();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  close?.();
-});
+const app = serveApp('dist', shots);
 
 async function openGallery(reducedMotion: 'reduce' | 'no-preference'): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, reducedMotion });
+  const page = await app.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, reducedMotion });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${url}/gallery`);
+  await page.goto(`${app.url}/gallery`);
   await page.getByTestId('gallery-bands').waitFor({ timeout: 20000 });
   return { page, errors };
 }

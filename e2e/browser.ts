@@ -1,6 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { serveDist } from '../scripts/serve';
 
 /** Debian's chromium from PATH, or the one CHROMIUM_PATH names; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -30,4 +33,41 @@ export function launch(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+export interface ServedApp {
+  readonly browser: Browser;
+  /** Where the export is served, on 127.0.0.1. */
+  readonly url: string;
+  /** The screenshots folder. */
+  readonly shots: string;
+}
+
+/**
+ * Serves a web export on loopback and launches chromium for the tests of one file, with the hooks
+ * that start and stop both. `dist` may be replaced by TRIVOLKA_DIST when iterating on a build elsewhere.
+ */
+export function serveApp(build: 'dist' | 'dist-editor' = 'dist', shots = join(__dirname, 'artifacts')): ServedApp {
+  let browser: Browser | undefined;
+  let served: { server: Server; url: string } | undefined;
+  beforeAll(async () => {
+    const dir = build === 'dist' && process.env.TRIVOLKA_DIST ? process.env.TRIVOLKA_DIST : join(__dirname, '..', build);
+    served = await serveDist(dir);
+    browser = await launch();
+    mkdirSync(shots, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    served?.server.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser starts in beforeAll');
+      return browser;
+    },
+    get url() {
+      return served?.url ?? '';
+    },
+    shots,
+  };
 }

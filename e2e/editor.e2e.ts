@@ -1,33 +1,18 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { serveDist } from '../scripts/serve';
-import { launch } from './browser';
+import type { Page } from 'playwright-core';
+import { serveApp } from './browser';
 
 // The editing screens are off in the shipped build: this test runs against the export made with
 // TRIVOLKA_EDITOR_UI=1 into dist-editor/.
-let browser: Browser;
-let url: string;
-let close: () => void;
 const shots = join(__dirname, 'artifacts');
 
-beforeAll(async () => {
-  const served = await serveDist(join(__dirname, '..', 'dist-editor'));
-  url = served.url;
-  close = () => served.server.close();
-  browser = await launch();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  close?.();
-});
+const app = serveApp('dist-editor', shots);
 
 async function open(path: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+  const page = await app.browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${url}${path}`);
+  await page.goto(`${app.url}${path}`);
   return { page, errors };
 }
 

@@ -1,8 +1,7 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { serveDist } from '../scripts/serve';
-import { launch } from './browser';
+import type { Page } from 'playwright-core';
+import { serveApp } from './browser';
 
 const SAMPLES = ['n-money-4', 'n-party-10', 'n-oops-3', 'n-travel-4'];
 const deck = JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'deck.json'), 'utf8')) as {
@@ -12,21 +11,8 @@ const deck = JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'deck.json'
 const textOf = (id: string) => deck.cards.find((c) => c.id === id)!.text.en!;
 const ARTIFACTS = join(__dirname, 'artifacts');
 
-let browser: Browser;
-let url: string;
-let close: () => void;
 
-beforeAll(async () => {
-  const served = await serveDist(process.env.TRIVOLKA_DIST ?? join(__dirname, '..', 'dist'));
-  url = served.url;
-  close = () => served.server.close();
-  browser = await launch();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  close?.();
-});
+const site = serveApp('dist', ARTIFACTS);
 
 interface Prepared {
   order: string[];
@@ -38,7 +24,7 @@ interface Prepared {
 
 /** A page whose storage holds a game before the app loads; a reload keeps what the app wrote since. */
 async function openGame(p: Prepared): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+  const context = await site.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -66,7 +52,7 @@ async function openGame(p: Prepared): Promise<{ page: Page; errors: string[] }> 
     },
     JSON.stringify({ app: JSON.stringify(app), custom: JSON.stringify(custom) }),
   );
-  await page.goto(url);
+  await page.goto(site.url);
   return { page, errors };
 }
 
@@ -166,7 +152,7 @@ test('loading the app again resumes the game through the start screen; closing i
   await page.getByRole('button', { name: 'Next' }).click();
   await atIdx(page, 1);
   // the app starts anew at its root: the start screen hands over to the stored game
-  await page.goto(url);
+  await page.goto(site.url);
   await showsCard(page, textOf(SAMPLES[1]!), 20000);
   // closing the game leaves it running: the start screen offers it again, and does not jump to it
   await page.getByRole('button', { name: 'End game' }).click();
@@ -222,7 +208,7 @@ test('screens at a phone size: a normal card with the hint, a dark card, the dar
 
   const empty = await openGame({ order: [] });
   await empty.page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 20000 });
-  await empty.page.goto(`${url}/game`);
+  await empty.page.goto(`${site.url}/game`);
   await empty.page.getByText('No questions match these settings. Turn on more categories.').waitFor({ timeout: 20000 });
   expect(await empty.page.getByRole('button', { name: 'Categories' }).isVisible()).toBe(true);
   await empty.page.waitForTimeout(400);

@@ -1,10 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { playableCards } from '../core/eligibility';
 import type { Card, DeckDoc } from '../core/types';
-import { serveDist } from '../scripts/serve';
-import { launch } from './browser';
+import { serveApp } from './browser';
 
 // The deck the web export ships; the browser runs in en-GB.
 const deck = require('../assets/deck.json') as DeckDoc;
@@ -12,21 +10,8 @@ const PROFILE = { ages: [], studyLevels: [] };
 const playable = (off: string[]): Card[] => playableCards(deck.cards, PROFILE, off, 'en', 'GB');
 const shots = join(__dirname, 'artifacts');
 
-let browser: Browser;
-let url: string;
-let closeApp: () => void;
 
-beforeAll(async () => {
-  const served = await serveDist(join(__dirname, '..', 'dist'));
-  url = served.url;
-  closeApp = () => served.server.close();
-  browser = await launch();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  closeApp?.();
-});
+const app = serveApp('dist', shots);
 
 /** A page whose stored game is running the whole playable deck, before the app loads. */
 async function withRunningGame(): Promise<{ page: Page; errors: string[]; order: string[] }> {
@@ -37,7 +22,7 @@ async function withRunningGame(): Promise<{ page: Page; errors: string[]; order:
     state: { profile: PROFILE, disabledCats: [], order, idx: 3, deckVersion: deck.version, seed: 1, askDark: false },
     version: 0,
   };
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+  const page = await app.browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.addInitScript((text) => {
@@ -62,7 +47,7 @@ test('a category switched off during a game: the settings offer a new deal with 
   expect(count).toBeGreaterThan(0);
 
   const { page, errors, order } = await withRunningGame();
-  await page.goto(url); // the start screen hands the running game over to the game screen
+  await page.goto(app.url); // the start screen hands the running game over to the game screen
   await page.getByRole('button', { name: 'Settings', exact: true }).click({ timeout: 20000 });
   await page.getByRole('button', { name: 'Back to the game', exact: true }).waitFor();
   await page.screenshot({ path: join(shots, 'settings.png') });

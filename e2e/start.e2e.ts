@@ -1,29 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { serveDist } from '../scripts/serve';
-import { launch } from './browser';
+import { serveApp } from './browser';
 
-let browser: Browser;
-let url: string;
-let close: () => void;
 
-beforeAll(async () => {
-  const served = await serveDist(process.env.TRIVOLKA_DIST ?? join(__dirname, '..', 'dist'));
-  url = served.url;
-  close = () => served.server.close();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  close?.();
-});
+const app = serveApp('dist');
 
 test('the app passes its startup gate and draws the start screen', async () => {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await app.browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(url);
+  await page.goto(app.url);
   await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 20000 });
   expect(await page.getByLabel('NEVER HAVE I EVER').isVisible()).toBe(true);
   expect(await page.getByRole('button', { name: 'How to play?' }).isVisible()).toBe(true);

@@ -1,38 +1,24 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { cardText } from '../core/eligibility';
 import type { Card, Gender } from '../core/types';
 import type { Lang } from '../i18n/langs';
-import { serveDist } from '../scripts/serve';
-import { launch } from './browser';
+import { serveApp } from './browser';
 
 const deck = JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'deck.json'), 'utf8')) as { cards: Card[] };
 const ARTIFACTS = join(__dirname, 'artifacts');
 
-let browser: Browser;
-let url: string;
-let close: () => void;
 
-beforeAll(async () => {
-  const served = await serveDist(process.env.TRIVOLKA_DIST ?? join(__dirname, '..', 'dist'));
-  url = served.url;
-  close = () => served.server.close();
-  browser = await launch();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  close?.();
-});
+const app = serveApp('dist', ARTIFACTS);
 
 /** A fresh browser profile: nothing stored yet. */
 async function newcomer(locale: string): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
+  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, locale });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(url);
+  await page.goto(app.url);
   return { page, errors };
 }
 
