@@ -1,21 +1,14 @@
 import { isValidDeck } from '../core/deck';
 import type { DeckDoc } from '../core/types';
 import { BUILT_IN, boot, deckDoc, deckFiles, deckText, MANIFEST, settle, storedGame, until, type Run } from './testApp';
-import { json, refusedBase, startServer, status, type Handler, type TestServer } from './testServer';
+import { json, refusedBase, status, type Handler, type TestServer, twoServers } from './testServer';
 
 const LANGS = ['pl', 'en', 'de', 'es', 'fr', 'it', 'uk', 'cs'];
 const HOUR = 3_600_000;
 let a: TestServer;
 let b: TestServer;
 
-beforeEach(async () => {
-  a = await startServer();
-  b = await startServer();
-});
-afterEach(async () => {
-  await a.close();
-  await b.close();
-});
+twoServers((x, y) => ([a, b] = [x, y]));
 
 const file = (doc: DeckDoc) => ({ [`decks/${doc.version}.json`]: deckText(doc) });
 const inUse = (r: Run) => r.deck.useDeck.getState().deck.version;
@@ -35,7 +28,12 @@ describe('initDeck', () => {
   test('the highest valid deck above the built-in one is used; older files are cleaned up, only one file is read', async () => {
     const r = await boot({
       bases: [a.base],
-      files: { ...file(deckDoc(181000)), ...file(deckDoc(180500)), 'decks/readme.txt': 'x', 'decks/181500.json.tmp': '{"sch' },
+      files: {
+        ...file(deckDoc(181000)),
+        ...file(deckDoc(180500)),
+        'decks/readme.txt': 'x',
+        'decks/181500.json.tmp': '{"sch',
+      },
     });
     await r.deckSync.initDeck();
     expect([inUse(r), pending(r), app(r).deckVersion]).toEqual([181000, undefined, 181000]);
@@ -66,7 +64,11 @@ describe('initDeck', () => {
 
   test('a game dealt from that older file keeps it, with the built-in deck pending', async () => {
     const order = ['d179000-1', 'd179000-2', 'd179000-3'];
-    const r = await boot({ bases: [a.base], files: file(deckDoc(179000)), stored: storedGame({ order, idx: 1, deckVersion: 179000 }) });
+    const r = await boot({
+      bases: [a.base],
+      files: file(deckDoc(179000)),
+      stored: storedGame({ order, idx: 1, deckVersion: 179000 }),
+    });
     await r.deckSync.initDeck();
     expect([inUse(r), pending(r)]).toEqual([179000, BUILT_IN]);
     expect(app(r)).toMatchObject({ order, idx: 1, deckVersion: 179000 });
@@ -80,10 +82,18 @@ describe('initDeck', () => {
     [5, 4],
   ])('a game whose deck file is gone goes on with the best deck (idx %i becomes %i)', async (idx, clamped) => {
     const order = ['d181000-1', 'gone-1', 'own-k3', 'd181000-2', 'gone-2', 'd181000-3'];
-    const r = await boot({ bases: [a.base], files: file(deckDoc(181000)), stored: storedGame({ order, idx, deckVersion: 181500 }) });
+    const r = await boot({
+      bases: [a.base],
+      files: file(deckDoc(181000)),
+      stored: storedGame({ order, idx, deckVersion: 181500 }),
+    });
     await r.deckSync.initDeck();
     expect([inUse(r), pending(r)]).toEqual([181000, undefined]);
-    expect(app(r)).toMatchObject({ order: ['d181000-1', 'own-k3', 'd181000-2', 'd181000-3'], idx: clamped, deckVersion: 181500 });
+    expect(app(r)).toMatchObject({
+      order: ['d181000-1', 'own-k3', 'd181000-2', 'd181000-3'],
+      idx: clamped,
+      deckVersion: 181500,
+    });
   });
 
   test('an unreadable folder leaves the built-in deck', async () => {
@@ -119,17 +129,20 @@ describe('syncDeck', () => {
     ['another schema', { schema: 4 }, undefined],
     ['no schema', { schema: undefined }, undefined],
     ['a version not above the pending deck', { version: 181000 }, deckDoc(181000)],
-  ])('a manifest announcing %s: nothing is downloaded and the second address is not asked', async (_, manifest, waiting) => {
-    const path = publish(a, deckDoc(181000), manifest);
-    publish(b, deckDoc(182000));
-    const r = await boot({ bases: [a.base, b.base] });
-    if (waiting) r.deck.useDeck.setState({ pending: r.deck.indexDeck(waiting) });
-    await r.deckSync.syncDeck();
-    expect(asked(a, path)).toBe(0);
-    expect(b.seen).toEqual([]);
-    expect(inUse(r)).toBe(BUILT_IN);
-    expect(deckFiles(r.fake)).toEqual([]);
-  });
+  ])(
+    'a manifest announcing %s: nothing is downloaded and the second address is not asked',
+    async (_, manifest, waiting) => {
+      const path = publish(a, deckDoc(181000), manifest);
+      publish(b, deckDoc(182000));
+      const r = await boot({ bases: [a.base, b.base] });
+      if (waiting) r.deck.useDeck.setState({ pending: r.deck.indexDeck(waiting) });
+      await r.deckSync.syncDeck();
+      expect(asked(a, path)).toBe(0);
+      expect(b.seen).toEqual([]);
+      expect(inUse(r)).toBe(BUILT_IN);
+      expect(deckFiles(r.fake)).toEqual([]);
+    },
+  );
 
   test.each<[string, Handler | 'refused']>([
     ['refuses the connection', 'refused'],
@@ -148,11 +161,31 @@ describe('syncDeck', () => {
 
   test.each<[string, (r: Run, deckUrl: string) => void, number | undefined]>([
     ['answers 404: the sync ends', () => (a.routes['/pytania/deck-181000.json'] = status(404)), undefined],
-    ['holds another version: not stored, the sync ends', () => (a.routes['/pytania/deck-181000.json'] = status(200, deckText(deckDoc(181001)))), undefined],
-    ['holds an invalid deck: the sync ends', () => (a.routes['/pytania/deck-181000.json'] = status(200, deckText({ ...deckDoc(181000), lead: {} }))), undefined],
-    ['is not JSON: the next address is asked', () => (a.routes['/pytania/deck-181000.json'] = status(200, '{"sche')), 182000],
-    ['fails on the network: the next address is asked', (_, url) => (a.routes[MANIFEST] = json({ version: 181000, url, schema: 3 })), 182000],
-    ['cannot be written: the next address is asked', (r) => (r.fake.files.failOn.add('write'), (r.fake.files.failOnce = true)), 182000],
+    [
+      'holds another version: not stored, the sync ends',
+      () => (a.routes['/pytania/deck-181000.json'] = status(200, deckText(deckDoc(181001)))),
+      undefined,
+    ],
+    [
+      'holds an invalid deck: the sync ends',
+      () => (a.routes['/pytania/deck-181000.json'] = status(200, deckText({ ...deckDoc(181000), lead: {} }))),
+      undefined,
+    ],
+    [
+      'is not JSON: the next address is asked',
+      () => (a.routes['/pytania/deck-181000.json'] = status(200, '{"sche')),
+      182000,
+    ],
+    [
+      'fails on the network: the next address is asked',
+      (_, url) => (a.routes[MANIFEST] = json({ version: 181000, url, schema: 3 })),
+      182000,
+    ],
+    [
+      'cannot be written: the next address is asked',
+      (r) => (r.fake.files.failOn.add('write'), (r.fake.files.failOnce = true)),
+      182000,
+    ],
   ])('a deck file that %s', async (_, arrange, after) => {
     publish(a, deckDoc(181000));
     publish(b, deckDoc(182000));
@@ -201,7 +234,11 @@ describe('syncDeck', () => {
   test('a new deck during a game only waits as pending, and the game deck file is kept', async () => {
     const order = ['d180500-1', 'd180500-2', 'd180500-3'];
     publish(a, deckDoc(181000));
-    const r = await boot({ bases: [a.base], files: { ...file(deckDoc(180500)), ...file(deckDoc(179000)) }, stored: storedGame({ order, idx: 1, deckVersion: 180500 }) });
+    const r = await boot({
+      bases: [a.base],
+      files: { ...file(deckDoc(180500)), ...file(deckDoc(179000)) },
+      stored: storedGame({ order, idx: 1, deckVersion: 180500 }),
+    });
     await r.deckSync.initDeck();
     await r.deckSync.syncDeck();
     expect([inUse(r), pending(r)]).toEqual([180500, 181000]);
@@ -248,7 +285,11 @@ describe('a crash while a new deck is stored leaves a valid deck after a restart
     // with a game running the old deck stays, so the last step never comes
     const total = game ? STEPS.length - 1 : STEPS.length;
     publish(a, deckDoc(181000));
-    const r = await boot({ bases: [a.base], files: file(deckDoc(180500)), stored: game ? storedGame(game) : undefined });
+    const r = await boot({
+      bases: [a.base],
+      files: file(deckDoc(180500)),
+      stored: game ? storedGame(game) : undefined,
+    });
     await r.deckSync.initDeck();
     await settle();
     r.fake.files.log = [];
@@ -259,7 +300,9 @@ describe('a crash while a new deck is stored leaves a valid deck after a restart
     await until(() => (steps < total ? r.fake.files.halted : r.fake.files.log.length === total));
     await settle();
     if (!left) take();
-    const files = Object.fromEntries([...left!.files].filter(([k]) => k.startsWith('documents:')).map(([k, v]) => [k.slice(10), v]));
+    const files = Object.fromEntries(
+      [...left!.files].filter(([k]) => k.startsWith('documents:')).map(([k, v]) => [k.slice(10), v]),
+    );
     const after = await boot({ bases: [a.base], stored: left!.stored, files });
     await after.deckSync.initDeck();
     await settle();
@@ -271,20 +314,26 @@ describe('a crash while a new deck is stored leaves a valid deck after a restart
     expect(before.fake.files.log).toEqual(STEPS);
   });
 
-  test.each(STEPS.map((s, i) => [i, s] as const))('killed after %i steps (the next: %s), no game running', async (steps) => {
-    const { after } = await crashAt(steps);
-    const deck = after.deck.useDeck.getState().deck;
-    expect(deck.version).toBe(steps >= MOVED ? 181000 : 180500);
-    expect(isValidDeck(deck, LANGS)).toBe(true);
-    expect(app(after).deckVersion).toBe(deck.version);
-    expect(deckFiles(after.fake)).toEqual([`${deck.version}.json`]);
-  });
+  test.each(STEPS.map((s, i) => [i, s] as const))(
+    'killed after %i steps (the next: %s), no game running',
+    async (steps) => {
+      const { after } = await crashAt(steps);
+      const deck = after.deck.useDeck.getState().deck;
+      expect(deck.version).toBe(steps >= MOVED ? 181000 : 180500);
+      expect(isValidDeck(deck, LANGS)).toBe(true);
+      expect(app(after).deckVersion).toBe(deck.version);
+      expect(deckFiles(after.fake)).toEqual([`${deck.version}.json`]);
+    },
+  );
 
-  test.each(STEPS.slice(0, -1).map((s, i) => [i, s] as const))('killed after %i steps (the next: %s), a game dealt from 180500 running', async (steps) => {
-    const order = ['d180500-1', 'd180500-2'];
-    const { after } = await crashAt(steps, { order, idx: 0, deckVersion: 180500 });
-    expect([inUse(after), pending(after)]).toEqual([180500, steps >= MOVED ? 181000 : undefined]);
-    expect(app(after)).toMatchObject({ order, idx: 0 });
-    expect(deckFiles(after.fake)).toEqual(steps >= MOVED ? ['180500.json', '181000.json'] : ['180500.json']);
-  });
+  test.each(STEPS.slice(0, -1).map((s, i) => [i, s] as const))(
+    'killed after %i steps (the next: %s), a game dealt from 180500 running',
+    async (steps) => {
+      const order = ['d180500-1', 'd180500-2'];
+      const { after } = await crashAt(steps, { order, idx: 0, deckVersion: 180500 });
+      expect([inUse(after), pending(after)]).toEqual([180500, steps >= MOVED ? 181000 : undefined]);
+      expect(app(after)).toMatchObject({ order, idx: 0 });
+      expect(deckFiles(after.fake)).toEqual(steps >= MOVED ? ['180500.json', '181000.json'] : ['180500.json']);
+    },
+  );
 });

@@ -1,26 +1,27 @@
 import { boot, MANIFEST, settle, until, type Run } from './testApp';
-import { refusedBase, startServer, status, type Handler, type TestServer } from './testServer';
+import { refusedBase, status, type Handler, type TestServer, twoServers } from './testServer';
 
 const EDIT = '/api/edit';
 const ADD = '/api/add';
 let a: TestServer;
 let b: TestServer;
 
-beforeEach(async () => {
-  a = await startServer();
-  b = await startServer();
-});
-afterEach(async () => {
-  await a.close();
-  await b.close();
-});
+twoServers((x, y) => ([a, b] = [x, y]));
 
 type Answer = number | 'refused';
 const manifestAsks = () => [...a.seen, ...b.seen].filter((s) => s.path.startsWith(MANIFEST)).length;
 
 /** Two addresses answering as given; the editor code is set. */
-async function editorRun(first: Answer, second: Answer, path: string, locale?: { languageCode: string; regionCode: string | null }): Promise<Run> {
-  const bases = [first === 'refused' ? await refusedBase() : a.base, second === 'refused' ? await refusedBase() : b.base];
+async function editorRun(
+  first: Answer,
+  second: Answer,
+  path: string,
+  locale?: { languageCode: string; regionCode: string | null },
+): Promise<Run> {
+  const bases = [
+    first === 'refused' ? await refusedBase() : a.base,
+    second === 'refused' ? await refusedBase() : b.base,
+  ];
   if (first !== 'refused') a.routes[path] = status(first);
   if (second !== 'refused') b.routes[path] = status(second);
   const r = await boot({ bases, locale });
@@ -49,16 +50,27 @@ describe('serverEdit and serverAdd', () => {
 
   test('a correction carries the code, the card, the language and the patch, members in order, tags in deck order', async () => {
     const r = await editorRun(200, 200, EDIT, { languageCode: 'de', regionCode: 'DE' });
-    await r.editor.serverEdit('n-oops-3', { patch: { text: 'etwas getan.', cat: 'party', tags: ['kids', 'adult', 'odd'] } });
+    await r.editor.serverEdit('n-oops-3', {
+      patch: { text: 'etwas getan.', cat: 'party', tags: ['kids', 'adult', 'odd'] },
+    });
     const body = a.seen.find((s) => s.path === EDIT)!.body;
-    expect(body).toBe(JSON.stringify({ token: 'sekret-7', id: 'n-oops-3', lang: 'de', patch: { text: 'etwas getan.', cat: 'party', tags: ['adult', 'kids'] } }));
+    expect(body).toBe(
+      JSON.stringify({
+        token: 'sekret-7',
+        id: 'n-oops-3',
+        lang: 'de',
+        patch: { text: 'etwas getan.', cat: 'party', tags: ['adult', 'kids'] },
+      }),
+    );
     expect(a.seen.find((s) => s.path === EDIT)!.headers['content-type']).toBe('application/json');
   });
 
   test('a deletion sends del instead of a patch', async () => {
     const r = await editorRun(200, 200, EDIT);
     await r.editor.serverEdit('n-oops-3', { del: true });
-    expect(a.seen.find((s) => s.path === EDIT)!.body).toBe(JSON.stringify({ token: 'sekret-7', id: 'n-oops-3', lang: 'en', del: true }));
+    expect(a.seen.find((s) => s.path === EDIT)!.body).toBe(
+      JSON.stringify({ token: 'sekret-7', id: 'n-oops-3', lang: 'en', del: true }),
+    );
   });
 
   test.each<[string, { languageCode: string; regionCode: string | null }, string | null]>([
@@ -68,7 +80,12 @@ describe('serverEdit and serverAdd', () => {
     const r = await editorRun(403, 200, ADD, locale);
     expect(await r.editor.serverAdd({ cat: 'oops', text: 'did it.', tags: ['party'] })).toBe('denied');
     const body = a.seen.find((s) => s.path === ADD)!.body;
-    expect(body).toBe(JSON.stringify({ token: 'sekret-7', card: { cat: 'oops', text: 'did it.', tags: ['party'], lang: locale.languageCode, region } }));
+    expect(body).toBe(
+      JSON.stringify({
+        token: 'sekret-7',
+        card: { cat: 'oops', text: 'did it.', tags: ['party'], lang: locale.languageCode, region },
+      }),
+    );
   });
 
   test('without an editor code nothing is sent', async () => {

@@ -73,7 +73,12 @@ describe('start', () => {
     expect(cache()).toEqual(['trivo-58.apk', 'trivo-notes.apk']);
     expect(cached('trivo-58.apk').equals(PKG)).toBe(true);
     expect(fake.installer.started).toEqual([
-      { action: INSTALL_ACTION, data: 'content://test.provider/cache/trivo-58.apk', type: PACKAGE_TYPE, flags: 268435457 },
+      {
+        action: INSTALL_ACTION,
+        data: 'content://test.provider/cache/trivo-58.apk',
+        type: PACKAGE_TYPE,
+        flags: 268435457,
+      },
     ]);
     expect(INSTALL_FLAGS).toBe(0x10000001);
     expect(server.seen[0]!.headers.range).toBeUndefined();
@@ -173,8 +178,16 @@ describe('start', () => {
   test.each<[string, (f: DiskFiles) => void, 'error' | 'idle']>([
     ['an installer that cannot start', () => void (fake.installer.answer = 'fail'), 'error'],
     ['no content URI', (f) => void jest.spyOn(f, 'contentUri').mockRejectedValue(new Error('no provider')), 'error'],
-    ['an old package that cannot be deleted', (f) => void jest.spyOn(f, 'remove').mockRejectedValue(new Error('busy')), 'error'],
-    ['a cache that cannot be listed (counts as empty)', (f) => void jest.spyOn(f, 'list').mockRejectedValue(new Error('io')), 'idle'],
+    [
+      'an old package that cannot be deleted',
+      (f) => void jest.spyOn(f, 'remove').mockRejectedValue(new Error('busy')),
+      'error',
+    ],
+    [
+      'a cache that cannot be listed (counts as empty)',
+      (f) => void jest.spyOn(f, 'list').mockRejectedValue(new Error('io')),
+      'idle',
+    ],
   ])('%s', async (_, breakIt, outcome) => {
     writeFileSync(join(files.dir('cache'), 'trivo-57.apk'), 'old');
     server.routes['/pobierz/trivolka.apk'] = body(PKG);

@@ -3,32 +3,44 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { INSTALLED_CODE, serviceUrls, UPDATE_URLS, versionLabel } from './endpoints';
 import { request } from './http';
 import { createUpdateStore, DISMISSED_KEY, fetchRelease, isForced, type Release } from './release';
-import { hang, json, refusedBase, startServer, status, type Handler, type TestServer } from './testServer';
+import { hang, json, refusedBase, status, type Handler, type TestServer, twoServers } from './testServer';
 
 const M = '/pobierz/version.json';
 let fake: FakePlatform;
 let a: TestServer;
 let b: TestServer;
 
+twoServers((x, y) => ([a, b] = [x, y]));
 beforeEach(async () => {
   fake = createFakePlatform();
   installPlatform(fake);
-  a = await startServer();
-  b = await startServer();
   fake.config = { ...fake.config, serverUrls: [a.base + M, b.base + M] };
-});
-afterEach(async () => {
-  await a.close();
-  await b.close();
 });
 
 const manifest = (android: Record<string, unknown>): Handler => json({ ios: {}, android });
 
 describe('addresses', () => {
   test('empty entries and repeats are dropped; each service swaps the release path for its own', () => {
-    fake.config = { ...fake.config, serverUrls: ['https://1-2-3-4.example/pobierz/version.json', ' ', 'https://trivolka.example/pobierz/version.json', 'https://1-2-3-4.example/pobierz/version.json', 'https://plain.example/x'] };
-    expect(UPDATE_URLS()).toEqual(['https://1-2-3-4.example/pobierz/version.json', 'https://trivolka.example/pobierz/version.json', 'https://plain.example/x']);
-    expect(serviceUrls('/api/stats')).toEqual(['https://1-2-3-4.example/api/stats', 'https://trivolka.example/api/stats', 'https://plain.example/x']);
+    fake.config = {
+      ...fake.config,
+      serverUrls: [
+        'https://1-2-3-4.example/pobierz/version.json',
+        ' ',
+        'https://trivolka.example/pobierz/version.json',
+        'https://1-2-3-4.example/pobierz/version.json',
+        'https://plain.example/x',
+      ],
+    };
+    expect(UPDATE_URLS()).toEqual([
+      'https://1-2-3-4.example/pobierz/version.json',
+      'https://trivolka.example/pobierz/version.json',
+      'https://plain.example/x',
+    ]);
+    expect(serviceUrls('/api/stats')).toEqual([
+      'https://1-2-3-4.example/api/stats',
+      'https://trivolka.example/api/stats',
+      'https://plain.example/x',
+    ]);
   });
 
   test.each([
@@ -43,7 +55,11 @@ describe('addresses', () => {
   });
 
   test('version label', () => {
-    expect([versionLabel('1.4.0', 57), versionLabel('1.4.0', 0), versionLabel('1.4.0')]).toEqual(['1.4.0 (57)', '1.4.0', '1.4.0']);
+    expect([versionLabel('1.4.0', 57), versionLabel('1.4.0', 0), versionLabel('1.4.0')]).toEqual([
+      '1.4.0 (57)',
+      '1.4.0',
+      '1.4.0',
+    ]);
   });
 });
 
@@ -56,15 +72,23 @@ describe('fetchRelease', () => {
     ['versionCode 0', manifest({ versionCode: 0, url: 'x.apk' })],
     ['no url', manifest({ versionCode: 60 })],
     ['no android entry', json({ ios: { versionCode: 3 } })],
-  ])('the first address failing with %s: the second answers, its relative url resolved against it', async (_, first) => {
-    if (first === 'refused') fake.config = { ...fake.config, serverUrls: [(await refusedBase()) + M, b.base + M] };
-    else a.routes[M] = first;
-    b.routes[M] = manifest({ versionCode: 60, url: 'apk/trivolka-60.apk', versionName: '1.5.0', extra: true });
-    const r = await fetchRelease();
-    expect(r).toEqual({ versionCode: 60, url: `${b.base}/pobierz/apk/trivolka-60.apk`, versionName: '1.5.0', extra: true });
-    expect(b.seen[0]!.path).toMatch(/^\/pobierz\/version\.json\?t=\d+$/);
-    expect(b.seen[0]!.headers['cache-control']).toBe('no-cache');
-  });
+  ])(
+    'the first address failing with %s: the second answers, its relative url resolved against it',
+    async (_, first) => {
+      if (first === 'refused') fake.config = { ...fake.config, serverUrls: [(await refusedBase()) + M, b.base + M] };
+      else a.routes[M] = first;
+      b.routes[M] = manifest({ versionCode: 60, url: 'apk/trivolka-60.apk', versionName: '1.5.0', extra: true });
+      const r = await fetchRelease();
+      expect(r).toEqual({
+        versionCode: 60,
+        url: `${b.base}/pobierz/apk/trivolka-60.apk`,
+        versionName: '1.5.0',
+        extra: true,
+      });
+      expect(b.seen[0]!.path).toMatch(/^\/pobierz\/version\.json\?t=\d+$/);
+      expect(b.seen[0]!.headers['cache-control']).toBe('no-cache');
+    },
+  );
 
   test('no answer until the deadline counts as a failure and the next address is asked', async () => {
     a.routes[M] = hang;

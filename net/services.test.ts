@@ -14,7 +14,10 @@ test('once registered, a deal uploads the waiting votes, asks for more cards for
   a.routes['/api/more'] = json({ added: 0 });
   const r = await boot({ bases: [a.base] });
   r.services.registerNetServices();
-  const waiting: OutboxEntry[] = [['d180000-1', 1], ['d180000-2', -1]];
+  const waiting: OutboxEntry[] = [
+    ['d180000-1', 1],
+    ['d180000-2', -1],
+  ];
   r.custom.useCustom.setState({ outbox: waiting });
   r.game.useApp.getState().setProfile({ gender: 'f' });
   r.game.useApp.getState().deal();

@@ -1,5 +1,5 @@
 import type { FakePlatform } from '../platform/fakes';
-import { json, refusedBase, startServer, status, type TestServer } from './testServer';
+import { json, refusedBase, status, type TestServer, twoServers } from './testServer';
 
 type Stats = typeof import('./stats');
 const S = '/api/stats';
@@ -7,17 +7,13 @@ const DAY = 86_400_000;
 let a: TestServer;
 let b: TestServer;
 
-beforeEach(async () => {
-  a = await startServer();
-  b = await startServer();
-});
-afterEach(async () => {
-  await a.close();
-  await b.close();
-});
+twoServers((x, y) => ([a, b] = [x, y]));
 
 /** A fresh app run: new modules over the given stored documents. */
-async function boot(stored?: Map<string, string>, bases = [a.base, b.base]): Promise<{ stats: Stats; fake: FakePlatform }> {
+async function boot(
+  stored?: Map<string, string>,
+  bases = [a.base, b.base],
+): Promise<{ stats: Stats; fake: FakePlatform }> {
   jest.resetModules();
   const { installPlatform } = require('../platform') as typeof import('../platform');
   const { createFakePlatform } = require('../platform/fakes') as typeof import('../platform/fakes');
@@ -74,7 +70,13 @@ describe('upload', () => {
     expect(req.headers['content-type']).toBe('application/json');
     const body = JSON.parse(req.body);
     expect(Object.keys(body)).toEqual(['id', 'ver', 'os', 'lang', 'region', 'days']);
-    expect(body).toMatchObject({ ver: 7, os: 'android', lang: 'pl', region: 'PL', days: { '2026-12-23': { o: 1, g: 1, c: 0, s: 0 } } });
+    expect(body).toMatchObject({
+      ver: 7,
+      os: 'android',
+      lang: 'pl',
+      region: 'PL',
+      days: { '2026-12-23': { o: 1, g: 1, c: 0, s: 0 } },
+    });
     expect(Object.keys(body.days['2026-12-23'])).toEqual(['o', 'g', 'c', 's']);
     expect(body.id).toMatch(/^[0-9a-z]{9,}$/);
     expect(b.seen).toEqual([]);

@@ -62,3 +62,16 @@ export async function refusedBase(): Promise<string> {
   await new Promise<void>((r) => s.close(() => r()));
   return `http://127.0.0.1:${port}`;
 }
+
+/** Two fresh servers for every test of the file, handed over as they start, closed after each test. */
+export function twoServers(take: (a: TestServer, b: TestServer) => void): void {
+  let pair: [TestServer, TestServer] | undefined;
+  beforeEach(async () => {
+    pair = [await startServer(), await startServer()];
+    take(...pair);
+  });
+  afterEach(async () => {
+    if (pair) await Promise.all(pair.map((s) => s.close()));
+    pair = undefined;
+  });
+}

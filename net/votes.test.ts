@@ -1,7 +1,7 @@
 import type { OutboxEntry } from '../core/custom';
 import type { Card, Profile } from '../core/types';
 import { BUILT_IN, boot, deckDoc, deckText, MANIFEST, settle, storedGame, until, type Run } from './testApp';
-import { hang, json, refusedBase, startServer, status, type Handler, type TestServer } from './testServer';
+import { hang, json, refusedBase, status, type Handler, type TestServer, twoServers } from './testServer';
 
 const V = '/api/votes';
 const MORE = '/api/more';
@@ -9,16 +9,10 @@ const PROFILE: Profile = { ages: [], studyLevels: [], gender: 'm', party: true }
 let a: TestServer;
 let b: TestServer;
 
-beforeEach(async () => {
-  a = await startServer();
-  b = await startServer();
-});
-afterEach(async () => {
-  await a.close();
-  await b.close();
-});
+twoServers((x, y) => ([a, b] = [x, y]));
 
-const entries = (n: number, from = 0): OutboxEntry[] => Array.from({ length: n }, (_, i) => [`c-${from + i}`, ((from + i) % 3) - 1] as OutboxEntry);
+const entries = (n: number, from = 0): OutboxEntry[] =>
+  Array.from({ length: n }, (_, i) => [`c-${from + i}`, ((from + i) % 3) - 1] as OutboxEntry);
 const card = (id: string): Card => ({ id, cat: 'oops', text: { en: 'x.' } });
 const custom = (r: Run) => r.custom.useCustom.getState();
 /** Votes the players make while the upload is under way. */
@@ -153,31 +147,37 @@ describe('requestMore', () => {
     return r;
   }
 
-  test.each([['absent', {}], ['0', { added: 0 }], ['false', { added: false }], ['null', { added: null }], ['an empty text', { added: '' }]])(
-    '`added` %s: no deck sync, the game is not extended',
-    async (_, answer) => {
-      a.routes[MORE] = json(answer);
-      const r = await running([a.base, b.base]);
-      await r.votes.requestMore(['oops']);
-      expect(a.seen.filter((s) => s.path.startsWith(MANIFEST))).toHaveLength(1);
-      expect(r.game.useApp.getState().order).toHaveLength(8);
-      expect(b.seen.filter((s) => s.path === MORE)).toEqual([]);
-    },
-  );
+  test.each([
+    ['absent', {}],
+    ['0', { added: 0 }],
+    ['false', { added: false }],
+    ['null', { added: null }],
+    ['an empty text', { added: '' }],
+  ])('`added` %s: no deck sync, the game is not extended', async (_, answer) => {
+    a.routes[MORE] = json(answer);
+    const r = await running([a.base, b.base]);
+    await r.votes.requestMore(['oops']);
+    expect(a.seen.filter((s) => s.path.startsWith(MANIFEST))).toHaveLength(1);
+    expect(r.game.useApp.getState().order).toHaveLength(8);
+    expect(b.seen.filter((s) => s.path === MORE)).toEqual([]);
+  });
 
   test.each<[string, Handler]>([
     ['503', status(503)],
     ['a body that is not JSON', status(200, 'ok')],
-  ])('the first address answering %s, `added` 5 from the second: a forced sync, then the game is extended', async (_, first) => {
-    a.routes[MORE] = first;
-    b.routes[MORE] = json({ added: 5 });
-    const r = await running([a.base, b.base]);
-    await r.votes.requestMore(['oops', 'party']);
-    expect(a.seen.filter((s) => s.path.startsWith(MANIFEST))).toHaveLength(2);
-    const { order, idx, deckVersion } = r.game.useApp.getState();
-    expect(order.slice(0, 8)).toEqual(builtIn.slice(0, 8));
-    expect([...order.slice(8)].sort()).toEqual([...builtIn.slice(8), ...extra].sort());
-    expect([idx, deckVersion]).toEqual([6, 181000]);
-    expect(r.deck.useDeck.getState()).toMatchObject({ deck: { version: 181000 }, pending: undefined });
-  });
+  ])(
+    'the first address answering %s, `added` 5 from the second: a forced sync, then the game is extended',
+    async (_, first) => {
+      a.routes[MORE] = first;
+      b.routes[MORE] = json({ added: 5 });
+      const r = await running([a.base, b.base]);
+      await r.votes.requestMore(['oops', 'party']);
+      expect(a.seen.filter((s) => s.path.startsWith(MANIFEST))).toHaveLength(2);
+      const { order, idx, deckVersion } = r.game.useApp.getState();
+      expect(order.slice(0, 8)).toEqual(builtIn.slice(0, 8));
+      expect([...order.slice(8)].sort()).toEqual([...builtIn.slice(8), ...extra].sort());
+      expect([idx, deckVersion]).toEqual([6, 181000]);
+      expect(r.deck.useDeck.getState()).toMatchObject({ deck: { version: 181000 }, pending: undefined });
+    },
+  );
 });
