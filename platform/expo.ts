@@ -8,9 +8,8 @@ import { AppState, Linking, Platform as RNPlatform } from 'react-native';
 import { buildConfig } from './buildConfig';
 import { expoFiles } from './expoFiles';
 import { fetchHttp } from './fetchHttp';
-import type { AppLifecycle, Platform } from './ports';
-
-const toLifecycle = (s: string): AppLifecycle => (s === 'active' ? 'active' : s === 'background' ? 'background' : 'inactive');
+import { mathRandom, rnAppState, systemClock } from './shared';
+import type { Platform } from './ports';
 
 export function expoPlatform(): Platform {
   return {
@@ -43,14 +42,8 @@ export function expoPlatform(): Platform {
         return () => sub.remove();
       },
     },
-    appState: {
-      current: () => toLifecycle(AppState.currentState),
-      subscribe(listener) {
-        const sub = AppState.addEventListener('change', (s) => listener(toLifecycle(s)));
-        return () => sub.remove();
-      },
-    },
-    clock: { now: () => Date.now() },
-    random: { next: () => Math.random() },
+    appState: rnAppState,
+    clock: systemClock,
+    random: mathRandom,
   };
 }

@@ -1,11 +1,11 @@
 // The same facilities in the browser build.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
-import { AppState } from 'react-native';
 import { buildConfig } from './buildConfig';
 import { FakeInstaller } from './fakes';
 import { fetchHttp } from './fetchHttp';
-import type { AppLifecycle, Platform, SecretStorage } from './ports';
+import { mathRandom, rnAppState, systemClock } from './shared';
+import type { Platform, SecretStorage } from './ports';
 import { webFiles } from './webFiles';
 
 /** The browser has no protected storage: secrets live for the session only. */
@@ -26,8 +26,6 @@ function browserLocales() {
     return { languageCode: lang ?? null, regionCode: region ? region.toUpperCase() : null };
   });
 }
-
-const toLifecycle = (s: string): AppLifecycle => (s === 'active' ? 'active' : s === 'background' ? 'background' : 'inactive');
 
 export function webPlatform(): Platform {
   const built = buildConfig();
@@ -69,14 +67,8 @@ export function webPlatform(): Platform {
         return () => window.removeEventListener('languagechange', listener);
       },
     },
-    appState: {
-      current: () => toLifecycle(AppState.currentState),
-      subscribe(listener) {
-        const sub = AppState.addEventListener('change', (s) => listener(toLifecycle(s)));
-        return () => sub.remove();
-      },
-    },
-    clock: { now: () => Date.now() },
-    random: { next: () => Math.random() },
+    appState: rnAppState,
+    clock: systemClock,
+    random: mathRandom,
   };
 }
