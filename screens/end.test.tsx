@@ -1,27 +1,14 @@
-import { Stack, router } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useCustom } from '../core/custom';
 import { APP_DEFAULTS, useApp } from '../core/game';
 import { EMPTY_PROFILE } from '../core/profile';
 import End from './end';
 import Start from './index';
+import { Stub, TestLayout } from '../ui/testing/routes';
 
 jest.mock('../ui/anim/driver', () => ({ NATIVE_DRIVER: false }));
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
-function TestLayout() {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-    </SafeAreaProvider>
-  );
-}
-const Stub = (name: string) =>
-  function StubScreen() {
-    return <Text>{name} screen</Text>;
-  };
 const ORDER = ['n-money-4', 'n-party-10', 'n-oops-3'];
 const CREW = { ...EMPTY_PROFILE, ages: ['18_22' as const], party: true, gender: 'mix' as const };
 

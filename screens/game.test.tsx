@@ -1,7 +1,5 @@
-import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Dimensions, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
 import { useCustom } from '../core/custom';
 import { indexDeck, useDeck } from '../core/deck';
 import { cardText } from '../core/eligibility';
@@ -11,11 +9,10 @@ import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import End from './end';
 import Game from './game';
+import { Stub, TestLayout } from '../ui/testing/routes';
 
 // the JS driver: in jest the native one never reports an animation's end
 jest.mock('../ui/anim/driver', () => ({ NATIVE_DRIVER: false }));
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 
 const card = (id: string, cat: string, en: string, extra: Partial<Card> = {}): Card => ({
   id,
@@ -47,18 +44,6 @@ const DOC: DeckDoc = {
   ],
 };
 const TEXT = Object.fromEntries(DOC.cards.map((c) => [c.id, c.text.en]));
-
-function TestLayout() {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-    </SafeAreaProvider>
-  );
-}
-const Stub = (name: string) =>
-  function StubScreen() {
-    return <Text>{name} screen</Text>;
-  };
 
 let fake: FakePlatform;
 beforeAll(async () => {

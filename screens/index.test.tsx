@@ -1,25 +1,12 @@
-import { Stack, router } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { APP_DEFAULTS, useApp } from '../core/game';
 import Start from './index';
+import { Stub, TestLayout } from '../ui/testing/routes';
 
 // the JS driver: the native one's test double would spin the band's loops without end
 jest.mock('../ui/anim/driver', () => ({ NATIVE_DRIVER: false }));
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
-function TestLayout() {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-    </SafeAreaProvider>
-  );
-}
-const Stub = (name: string) =>
-  function StubScreen() {
-    return <Text>{name} screen</Text>;
-  };
 const open = () =>
   renderRouter(
     { _layout: TestLayout, index: Start, game: Stub('game'), 'survey/[step]': Stub('survey') },

@@ -1,15 +1,10 @@
 import { router } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 import { useApp } from '../core/game';
 import Layout from './_layout';
 import Start from './index';
 import Survey from './survey/[step]';
-
-const Stub = (name: string) =>
-  function StubScreen() {
-    return <Text>{name} screen</Text>;
-  };
+import { Stub } from '../ui/testing/routes';
 
 function renderApp(initialUrl = '/') {
   return renderRouter(

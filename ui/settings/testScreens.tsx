@@ -1,10 +1,8 @@
 // A small deck and a router for the settings and categories tests.
-import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BUNDLED_DECK, indexDeck } from '../../core/deck';
 import type { Card, Category, DeckDoc } from '../../core/types';
+import { Stub, TestLayout } from '../testing/routes';
 
 const LANGS = ['pl', 'en', 'de', 'es', 'fr', 'it', 'uk', 'cs'];
 const all = (t: string) => Object.fromEntries(LANGS.map((l) => [l, t]));
@@ -54,26 +52,11 @@ export function deckOf(categories = CATEGORIES, cards = CARDS, version = 181000)
   return indexDeck(doc);
 }
 
-const Stub = (name: string) =>
-  function StubScreen() {
-    return <Text>{name} screen</Text>;
-  };
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
-
-function Layout() {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </SafeAreaProvider>
-  );
-}
-
 /** The app's routes with the two screens under test and stubs for the others. */
 export function renderScreens(screens: Record<string, React.ComponentType>, initialUrl: string) {
   return renderRouter(
     {
-      _layout: Layout,
+      _layout: TestLayout,
       index: Stub('start'),
       game: Stub('game'),
       'survey/[step]': Stub('survey'),

@@ -1,31 +1,18 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Dimensions, StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet } from 'react-native';
 import { useCustom } from '../../core/custom';
 import { useApp } from '../../core/game';
 import { EMPTY_PROFILE } from '../../core/profile';
 import type { Profile } from '../../core/types';
 import { SurveyScreen } from './SurveyScreen';
+import { Stub, TestLayout } from '../testing/routes';
 
 // The JS driver, as in the browser: the card's values then reach its drawn props.
 jest.mock('./driver', () => ({ NATIVE: false }));
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
-
-function Layout() {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </SafeAreaProvider>
-  );
-}
-const Stub = (name: string) =>
-  function StubScreen() {
-    return <Text>{name} screen</Text>;
-  };
 const routes = {
-  _layout: Layout,
+  _layout: TestLayout,
   index: Stub('start'),
   game: Stub('game'),
   settings: Stub('settings'),
