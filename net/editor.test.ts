@@ -42,7 +42,7 @@ describe('serverEdit and serverAdd', () => {
     await r.deckSync.syncDeck(); // the automatic sync of the run: only a forced one asks again
     const perSync = manifestAsks();
     expect(await r.editor.serverEdit('n-oops-3', { del: true })).toBe(result);
-    if (syncs) await until(() => manifestAsks() > perSync);
+    if (syncs) await until(() => manifestAsks() >= perSync * (1 + syncs));
     await settle();
     expect(manifestAsks()).toBe(perSync * (1 + syncs));
     if (first === 403) expect(b.seen.filter((s) => s.path === EDIT)).toEqual([]);

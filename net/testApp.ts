@@ -95,4 +95,4 @@ export async function until(cond: () => boolean, ms = 3000): Promise<void> {
 }
 
 /** Lets started but unawaited work (cleanups, storage writes) finish. */
-export const settle = () => new Promise((r) => setTimeout(r, 10));
+export const settle = () => new Promise((r) => setTimeout(r, 25));
