@@ -10,11 +10,13 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useDeck } from '../core/deck';
 import { useApp } from '../core/game';
 import { initDeck, syncDeck } from '../net/deckSync';
 import { registerNetServices } from '../net/services';
 import { flushStats, startStats } from '../net/stats';
 import { bootOnce } from '../ui/shell/startup';
+import { warmCards } from '../ui/shell/warm';
 import { UpdatePrompt } from '../ui/update/UpdatePrompt';
 import { colors } from '../ui/theme';
 
@@ -51,7 +53,11 @@ export default function RootLayout() {
   useEffect(() => {
     if (!hydrated) return;
     let live = true;
-    void bootOnce(SERVICES).then(() => live && setDeckReady(true));
+    void bootOnce(SERVICES).then(() => {
+      if (!live) return;
+      setDeckReady(true);
+      warmCards(useDeck.getState().deck.cards);
+    });
     return () => {
       live = false;
     };
