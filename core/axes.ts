@@ -281,7 +281,10 @@ export function heat(card: Card): number {
   return typeof h === 'number' && h !== 0 ? h : axisInfo(card).heat;
 }
 
-export const interest = (card: Card): number => card.c ?? 6;
+/** The interest of a card that gives none: the middle of the deck's 2..10 scale, rounded up. */
+export const NEUTRAL_INTEREST = 6;
+
+export const interest = (card: Card): number => card.c ?? NEUTRAL_INTEREST;
 
 export const attract = (card: Card): number =>
   0.5 * interest(card) + 0.2 * heat(card) + 1.2 * (card.q ?? 0) + axisInfo(card).attract;

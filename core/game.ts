@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { effectiveCards, findCard, useCustom } from './custom';
 import { takePendingDeck, useDeck } from './deck';
 import { playableCards } from './eligibility';
-import { onNext, onVote, startSession, wantsDark, type Session } from './model';
+import { DWELL, onNext, onVote, startSession, wantsDark, type Session } from './model';
 import { order as buildOrder } from './order';
 import { createPersistedStore } from './persist';
 import { EMPTY_PROFILE, mergeProfile } from './profile';
@@ -60,7 +60,20 @@ export const APP_SHAPES = {
 /** Cards left at which the game asks the server for more. */
 export const MORE_THRESHOLD = 10;
 export const OUTBOX_FLUSH_AT = 20;
-export const FAST_SKIP_MS = 3000;
+export const FAST_SKIP_MS = DWELL.fastSkipMs;
+
+/** The shown cards the order builder reads as recent, counted back from the current one (cards). */
+const RECENT = {
+  /** after a vote: the card voted and the 7 before it */
+  afterVote: 7,
+  /** when the dark mode is turned on: the 8 before the current card */
+  darkOn: 8,
+  /** when new cards are added: the 5 before the current card */
+  extend: 5,
+} as const;
+
+/** A card seen in the previous game costs this much sampled score; each older game keeps `fade` of it. */
+const SEEN = { penalty: 3, fade: 0.6 } as const;
 
 export interface AppOps {
   setLang(lang: Lang): void;
@@ -89,7 +102,7 @@ export function seenPenalty(games: number, seenAt: Readonly<Record<string, numbe
   return (card) => {
     const at = Object.prototype.hasOwnProperty.call(seenAt, card.id) ? seenAt[card.id] : undefined;
     if (at === undefined || at >= games) return 0;
-    return -3 * Math.pow(0.6, games - at - 1);
+    return -SEEN.penalty * Math.pow(SEEN.fade, games - at - 1);
   };
 }
 
@@ -194,7 +207,7 @@ export function createAppStore() {
           const nextSession: Session = { ...result.S, pos: idx + 1 };
           cardStart = now();
           if (idx + 1 < order.length) {
-            const recent = cardsOf(order.slice(Math.max(0, idx - 7), idx + 1));
+            const recent = cardsOf(order.slice(Math.max(0, idx - RECENT.afterVote), idx + 1));
             const remaining = cardsOf(order.slice(idx + 1));
             const reordered = buildOrder(remaining, nextSession, result.long, recent, penalty());
             set({ order: [...order.slice(0, idx + 1), ...reordered], idx: idx + 1, session: nextSession });
@@ -222,7 +235,7 @@ export function createAppStore() {
             ...cardsOf(order.slice(idx)),
             ...playableDark(useDeck.getState().deck, profile).filter((c) => !inOrder.has(c.id)),
           ];
-          const recent = cardsOf(order.slice(Math.max(0, idx - 8), idx));
+          const recent = cardsOf(order.slice(Math.max(0, idx - RECENT.darkOn), idx));
           const reordered = buildOrder(pool, answered, custom().long, recent, penalty());
           set({ askDark: false, session: answered, order: [...order.slice(0, idx), ...reordered] });
         },
@@ -241,7 +254,7 @@ export function createAppStore() {
             region,
           );
           if (fresh.length === 0) return;
-          const recent = cardsOf(order.slice(Math.max(0, idx - 5), idx));
+          const recent = cardsOf(order.slice(Math.max(0, idx - RECENT.extend), idx));
           const ordering: Session = { ...(session ?? startSession(profile, seed)), pos: order.length };
           const added = buildOrder(fresh, ordering, custom().long, recent, penalty());
           const c = custom();

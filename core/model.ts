@@ -1,4 +1,4 @@
-import { AXES, axisInfo, heat, interest, topAxes } from './axes';
+import { AXES, axisInfo, heat, interest, NEUTRAL_INTEREST, topAxes } from './axes';
 import type { Card, Profile } from './types';
 
 /** Feature key to the belief about its weight: [mean, precision]. An absent key stands for its prior. */
@@ -31,6 +31,16 @@ export interface VoteResult {
 
 export const DARK_FROM = 12;
 export const DARK_ASK_FROM = 20;
+
+/** What the time a card was shown before Next says about it (ms). */
+export const DWELL = {
+  /** under this the crew skipped the card: a weak no (and a fast skip for the server) */
+  fastSkipMs: 3000,
+  /** from this on the crew lingered over the card: a weak yes */
+  lingerMs: 25000,
+  /** over this the crew was away rather than reading: nothing learned */
+  awayMs: 120000,
+} as const;
 
 export const GROUP_PRIORS: Readonly<Record<string, Readonly<Record<string, number>>>> = {
   'g:mix': { sex: 0.5, flirt: 0.5, room: 0.6 },
@@ -118,7 +128,8 @@ function computeBase(card: Card): BaseEntry {
   const f: Feature[] = [
     [`cat:${card.cat}`, 1],
     ['hh', (heat(card) - 5.5) / 4.5],
-    ['cc', (interest(card) - 6) / 4],
+    // heat and interest scaled to about -1..1 around the middle of their scales
+    ['cc', (interest(card) - NEUTRAL_INTEREST) / 4],
   ];
   for (const t of card.tags ?? []) f.push([`tag:${t}`, 1]);
   for (const t of card.th ?? []) f.push([`th:${t}`, 1]);
@@ -308,8 +319,8 @@ export function onVote(session: Session, long: FeatureStats, card: Card, yes: bo
 }
 
 export function onNext(session: Session, long: FeatureStats, card: Card, dwellMs: number): Session {
-  const weakYes = dwellMs >= 25000 && dwellMs <= 120000;
-  const weakNo = dwellMs < 3000;
+  const weakYes = dwellMs >= DWELL.lingerMs && dwellMs <= DWELL.awayMs;
+  const weakNo = dwellMs < DWELL.fastSkipMs;
   // Otherwise the crew was away, or read the card at a normal pace.
   if (!weakYes && !weakNo) return session;
   return {

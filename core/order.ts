@@ -1,4 +1,4 @@
-import { AXES, type AxisInfo, axisInfo } from './axes';
+import { AXES, type AxisInfo, axisInfo, NEUTRAL_INTEREST } from './axes';
 import {
   type CompiledFeats,
   compiledFeats,
@@ -15,9 +15,117 @@ import type { Card } from './types';
 /** Heat offset by position modulo 10. */
 export const WAVE = [-2, -1, 0, 1, 1, -1, 0, 1, 2, 3] as const;
 
-const PICKS = 15;
-const LOOK = 80;
-const RECENT = 8;
+/**
+ * The order builder's numbers. Scores are in the units of the sampled score (a weighted feature sum);
+ * heats and interests are on the cards' 1..10 scales; positions count cards of the game. They are the
+ * tuning of the first edition, set by playing seeded games against the shipped deck.
+ */
+export const ORDER = {
+  /** cards placed one by one per call; the rest follow by sampled score */
+  picks: 15,
+  /** candidates each pick looks at, from the top of the sorted remaining cards */
+  look: 80,
+  /** recent cards the variety rules read */
+  recent: 8,
+  sample: {
+    /** weight of the sampled feature sum */
+    feats: 1.6,
+    /** weight of the card's interest above or below the neutral one */
+    interest: 0.15,
+    /** floor of the uniform draw inside the logarithm of the Gaussian draw */
+    minDraw: 1e-9,
+  },
+  pace: {
+    /** the first positions of a game aim lower by this much heat */
+    openingDip: 1,
+    /** positions (from 0) that get the opening dip */
+    openingDipBefore: 2,
+    /** a card this much hotter than the working target is followed by a cool-down */
+    coolDownAfter: 2,
+    /** on a cool-down the goal is the working target minus this */
+    coolDownTo: 2,
+    /** heat climbed per placed card while the game has no vote yet, up to `warmUpMax` above the crew's */
+    warmUpStep: 0.15,
+    warmUpMax: 2,
+  },
+  explore: {
+    /** every `every`-th position (at `at` modulo it) explores, once the crew has voted */
+    every: 4,
+    at: 3,
+    /** scale of the uncertainty score that replaces the sampled score */
+    scale: 6,
+    /** bonus when exactly one of the card's leading axes was in the last liked card */
+    likedOne: 1.5,
+  },
+  heat: {
+    /** penalty per heat point below the goal */
+    below: 0.5,
+    /** penalty per heat point above the goal */
+    above: 0.3,
+  },
+  variety: {
+    /** the same category as the last card */
+    sameCategory: 3,
+    /** a leading axis that leads this many of the recent cards or more... */
+    leadRun: 4,
+    /** ...costs this much */
+    leadRunPenalty: 3,
+    /** how many of the last cards the overlap of leading axes reads */
+    overlapCards: 3,
+    /** penalty for a full overlap of the two leading axes */
+    overlap: 1.2,
+  },
+  /** a card tagged "adult" over the adult limit */
+  adultOver: 5,
+  dark: {
+    /** a dark card while the gate is closed */
+    closed: 12,
+    /** the working target heat the gate needs */
+    minTarget: 7,
+    /** positions since the last firm refusal */
+    sinceHardNo: 8,
+    /** no dark card among this many last cards */
+    spacing: 5,
+    /** the game's mean belief about heat ("hh") must be at least this */
+    minHeatLiking: 0.3,
+    /** the game's mean belief about dark cards ("th:dark") must be above this */
+    minDarkLiking: -0.5,
+  },
+  dull: {
+    /** interest at or under this is dull... */
+    atMost: 4,
+    /** ...and a second dull card in a row costs this */
+    twice: 3,
+  },
+  audience: {
+    /** every `every`-th position (at `at` modulo it) is an audience slot */
+    every: 5,
+    at: 2,
+    /** a card written for an audience, on an audience slot and elsewhere */
+    slot: 2.5,
+    other: 0.6,
+    /** a card of the polska category, on an audience slot and elsewhere */
+    polskaSlot: 1.2,
+    polskaOther: 0.3,
+  },
+  opening: {
+    /** positions before this favour strong cards */
+    before: 8,
+    /** share of the card's attraction above `neutral` that counts */
+    share: 0.5,
+    neutral: 5,
+  },
+  climax: {
+    /** the wave's last slot */
+    slot: 9,
+    /** positions since the last firm refusal */
+    sinceHardNo: 4,
+    /** at least this much hotter than the working target, and at least this interesting */
+    hotter: 2,
+    minInterest: 7,
+    bonus: 3,
+  },
+} as const;
 
 /** A small seeded generator of numbers in [0, 1); seeds 0 and 1 give the same sequence. */
 export function rng(seed: number): () => number {
@@ -29,8 +137,7 @@ export function rng(seed: number): () => number {
 }
 
 /** The generator seed of one call: every vote and every position gives fresh draws. */
-export const orderSeed = (session: Session): number =>
-  (session.seed + 7919 * session.n + 104729 * session.pos) >>> 0;
+export const orderSeed = (session: Session): number => (session.seed + 7919 * session.n + 104729 * session.pos) >>> 0;
 
 /** [limit, window] on cards tagged "adult", from the mean of "ax:sex". */
 export function adultLimit(m: number): [number, number] {
@@ -141,36 +248,44 @@ function sortByScore(score: Float64Array): Int32Array {
   return ia;
 }
 
+/** The cards of one call with what the rules read of them, index by index. */
+interface Candidates {
+  pool: readonly Card[];
+  rec: CardRec[];
+  heat: Float64Array;
+  interest: Float64Array;
+}
+
+/** Step 1: the pool (dark cards only once the crew said yes to them) and each card's record. */
+function candidates(cards: readonly Card[], session: Session): Candidates {
+  const pool = session.dark === 'yes' ? cards.slice() : cards.filter((c) => c.cat !== 'dark');
+  const n = pool.length;
+  const crewKey = session.crew.join('\n');
+  const rec = new Array<CardRec>(n);
+  const heat = new Float64Array(n);
+  const interest = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const c = pool[i]!;
+    const r = recOf(c, session.crew, crewKey);
+    rec[i] = r;
+    heat[i] = heatOf(c, r);
+    interest[i] = c.c ?? NEUTRAL_INTEREST;
+  }
+  return { pool, rec, heat, interest };
+}
+
 /**
- * The ids of the cards in the order to show them: the next 15 placed one by one for pacing and
- * variety, the rest by sampled score. Reads the session and the model, changes nothing.
+ * Step 2, Thompson sampling: one draw per feature key, in the order keys are first met, and each card's
+ * sampled score. Also gives the precision of every drawn key, which the exploration slots read.
  */
-export function order(
-  cards: readonly Card[],
+function sampleScores(
+  cs: Candidates,
   session: Session,
   long: FeatureStats,
-  recent: readonly Card[] = [],
-  bias: (card: Card) => number = () => 0,
-): string[] {
-  const pool = session.dark === 'yes' ? cards.slice() : cards.filter((c) => c.cat !== 'dark');
-  const N = pool.length;
-  const next = rng(orderSeed(session));
-  const crew = session.crew;
-  const crewKey = crew.join('\n');
+  next: () => number,
+  bias: (card: Card) => number,
+): { sampled: Float64Array; precision: Float64Array } {
   const post = session.post;
-
-  const rec = new Array<CardRec>(N);
-  const heatAt = new Float64Array(N);
-  const interestAt = new Float64Array(N);
-  for (let i = 0; i < N; i++) {
-    const c = pool[i]!;
-    const r = recOf(c, crew, crewKey);
-    rec[i] = r;
-    heatAt[i] = heatOf(c, r);
-    interestAt[i] = c.c ?? 6;
-  }
-
-  // Thompson sampling: one draw per feature key, in the order keys are first met.
   const K = keyCount();
   const weight = new Float64Array(K);
   const precision = new Float64Array(K);
@@ -192,114 +307,233 @@ export function order(
     }
     const u1 = next();
     const u2 = next();
-    weight[k] = m + (Math.sqrt(-2 * Math.log(Math.max(1e-9, u1))) * Math.cos(2 * Math.PI * u2)) / Math.sqrt(s);
+    weight[k] =
+      m + (Math.sqrt(-2 * Math.log(Math.max(ORDER.sample.minDraw, u1))) * Math.cos(2 * Math.PI * u2)) / Math.sqrt(s);
     precision[k] = s;
     drawn[k] = 1;
   };
-  const sampled = new Float64Array(N);
-  for (let i = 0; i < N; i++) {
-    const { ids, vals } = rec[i]!.feats;
+  const n = cs.pool.length;
+  const sampled = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const { ids, vals } = cs.rec[i]!.feats;
     let sum = 0;
     for (let j = 0; j < ids.length; j++) {
       const k = ids[j]!;
       if (!drawn[k]) draw(k);
       sum += weight[k]! * vals[j]!;
     }
-    sampled[i] = 1.6 * sum + 0.15 * (interestAt[i]! - 6) + bias(pool[i]!);
+    sampled[i] =
+      ORDER.sample.feats * sum + ORDER.sample.interest * (cs.interest[i]! - NEUTRAL_INTEREST) + bias(cs.pool[i]!);
   }
+  return { sampled, precision };
+}
 
+/** A recent card with what the rules read of it. */
+interface Recent {
+  cat: string;
+  heat: number;
+  interest: number;
+  top0: number;
+  top1: number;
+  adult: boolean;
+  dark: boolean;
+}
+
+const asRecent = (c: Card, r: CardRec): Recent => ({
+  cat: c.cat,
+  heat: heatOf(c, r),
+  interest: c.c ?? NEUTRAL_INTEREST,
+  top0: r.axes.top[0] ?? -1,
+  top1: r.axes.top[1] ?? -1,
+  adult: r.adult,
+  dark: r.dark,
+});
+
+/** What the rules of one pick read, worked out once per pick. */
+interface Slot {
+  p: number;
+  /** working target heat */
+  t: number;
+  slot: number;
+  goal: number;
+  explore: boolean;
+  audience: boolean;
+  last: Recent | undefined;
+  /** per axis, how many recent cards it leads */
+  leadCount: Int32Array;
+  near: readonly Recent[];
+  adultOver: boolean;
+  darkOpen: boolean;
+  lastDull: boolean;
+  climaxOpen: boolean;
+}
+
+interface Beliefs {
+  /** [limit, window] on adult cards */
+  limit: number;
+  window: number;
+  /** the game's mean beliefs about heat and about dark cards */
+  heatLiking: number;
+  darkLiking: number;
+}
+
+/** Step 3: the slot of position p: the wave's goal, the slot kinds, and the rules' view of the recent cards. */
+function slotOf(
+  p: number,
+  t: number,
+  work: readonly Recent[],
+  session: Session,
+  b: Beliefs,
+  leadCount: Int32Array,
+): Slot {
+  const { pace, explore, audience, dark, dull, climax } = ORDER;
+  const slot = p % WAVE.length;
+  const dip = p < pace.openingDipBefore ? pace.openingDip : 0;
+  const target = Math.min(10, Math.max(1, t + (WAVE[slot] ?? 0) - dip));
+  const last = work[work.length - 1];
+  const goal = last !== undefined && last.heat >= t + pace.coolDownAfter ? t - pace.coolDownTo : target;
+
+  leadCount.fill(0);
+  for (const r of work) if (r.top0 >= 0) leadCount[r.top0]! += 1;
+  let adults = 0;
+  for (const r of work.slice(-(b.window - 1))) if (r.adult) adults++;
+  let darkOpen =
+    p >= DARK_FROM &&
+    t >= dark.minTarget &&
+    p - session.lastHardNo >= dark.sinceHardNo &&
+    b.heatLiking >= dark.minHeatLiking &&
+    b.darkLiking > dark.minDarkLiking;
+  if (darkOpen) for (const r of work.slice(-dark.spacing)) if (r.dark) darkOpen = false;
+  return {
+    p,
+    t,
+    slot,
+    goal,
+    explore: p % explore.every === explore.at && session.n > 0,
+    audience: p % audience.every === audience.at,
+    last,
+    leadCount,
+    near: work.slice(-ORDER.variety.overlapCards),
+    adultOver: adults >= b.limit,
+    darkOpen,
+    lastDull: last !== undefined && last.interest <= dull.atMost,
+    climaxOpen: slot === climax.slot && p - session.lastHardNo >= climax.sinceHardNo,
+  };
+}
+
+/** On an exploration slot: the less the model knows about the card's features, the higher the score. */
+function exploreScore(cr: CardRec, precision: Float64Array, liked: readonly string[]): number {
+  const { ids, vals, sumSq } = cr.feats;
+  let unknown = 0;
+  for (let j = 0; j < ids.length; j++) {
+    const x = vals[j]!;
+    unknown += (x * x) / precision[ids[j]!]!;
+  }
+  let score = (ORDER.explore.scale * unknown) / Math.max(1e-6, sumSq);
+  if (liked.length > 0) {
+    const a0 = cr.axes.top[0] ?? -1;
+    const a1 = cr.axes.top[1] ?? -1;
+    const inLiked = (a0 >= 0 && likedHas(liked, a0) ? 1 : 0) + (a1 >= 0 && likedHas(liked, a1) ? 1 : 0);
+    if (inLiked === 1) score += ORDER.explore.likedOne;
+  }
+  return score;
+}
+
+/** Variety: the same category, a leading axis that leads too many recent cards, overlapping leading axes. */
+function afterVariety(score: number, c: Card, cr: CardRec, s: Slot): number {
+  const { variety } = ORDER;
+  const a0 = cr.axes.top[0] ?? -1;
+  const a1 = cr.axes.top[1] ?? -1;
+  if (s.last !== undefined && s.last.cat === c.cat) score -= variety.sameCategory;
+  if (a0 >= 0 && s.leadCount[a0]! >= variety.leadRun) score -= variety.leadRunPenalty;
+  if (a0 >= 0 && s.near.length > 0) {
+    let most = 0;
+    for (const rc of s.near) {
+      const shared = (sharesTop(rc.top0, a0, a1) ? 1 : 0) + (sharesTop(rc.top1, a0, a1) ? 1 : 0);
+      most = Math.max(most, shared / 2);
+    }
+    score -= variety.overlap * most;
+  }
+  return score;
+}
+
+/** Step 4: one candidate's score at a slot: the sampled (or exploring) score, then the pacing and safety rules. */
+function candidateScore(
+  cs: Candidates,
+  i: number,
+  s: Slot,
+  sampled: Float64Array,
+  precision: Float64Array,
+  liked: readonly string[],
+): number {
+  const { heat, adultOver, dark, dull, audience, opening, climax } = ORDER;
+  const c = cs.pool[i]!;
+  const cr = cs.rec[i]!;
+  const h = cs.heat[i]!;
+  const interest = cs.interest[i]!;
+  let score = s.explore ? exploreScore(cr, precision, liked) : sampled[i]!;
+  score -= h < s.goal ? heat.below * (s.goal - h) : heat.above * (h - s.goal);
+  score = afterVariety(score, c, cr, s);
+  if (s.adultOver && cr.adult) score -= adultOver;
+  if (!s.darkOpen && cr.dark) score -= dark.closed;
+  if (s.lastDull && interest <= dull.atMost) score -= dull.twice;
+  if (c.aud) score += s.audience ? audience.slot : audience.other;
+  if (s.p < opening.before) {
+    const attraction = 0.5 * interest + 0.2 * h + 1.2 * (c.q ?? 0) + cr.axes.attract;
+    score += opening.share * (attraction - opening.neutral);
+  }
+  if (c.cat === 'polska') score += s.audience ? audience.polskaSlot : audience.polskaOther;
+  if (s.climaxOpen && h >= s.t + climax.hotter && interest >= climax.minInterest) score += climax.bonus;
+  return score;
+}
+
+/**
+ * The ids of the cards in the order to show them: the next 15 placed one by one for pacing and
+ * variety, the rest by sampled score. Reads the session and the model, changes nothing.
+ */
+export function order(
+  cards: readonly Card[],
+  session: Session,
+  long: FeatureStats,
+  recent: readonly Card[] = [],
+  bias: (card: Card) => number = () => 0,
+): string[] {
+  const cs = candidates(cards, session);
+  const N = cs.pool.length;
+  const { sampled, precision } = sampleScores(cs, session, long, rng(orderSeed(session)), bias);
+  const post = session.post;
   const [limit, window] = adultLimit(stat(post, long, 'ax:sex')[0]);
+  const beliefs: Beliefs = {
+    limit,
+    window,
+    heatLiking: own(post, 'hh')?.[0] ?? 0,
+    darkLiking: own(post, 'th:dark')?.[0] ?? 0,
+  };
   const sorted = sortByScore(sampled);
   const taken = new Uint8Array(N);
 
-  // The working recent cards carry what the rules read of them.
-  type Recent = { cat: string; heat: number; interest: number; top0: number; top1: number; adult: boolean; dark: boolean };
-  const asRecent = (c: Card, r: CardRec): Recent => ({
-    cat: c.cat,
-    heat: heatOf(c, r),
-    interest: c.c ?? 6,
-    top0: r.axes.top[0] ?? -1,
-    top1: r.axes.top[1] ?? -1,
-    adult: r.adult,
-    dark: r.dark,
-  });
-  const work = recent.slice(-RECENT).map((c) => asRecent(c, recOf(c, crew, crewKey)));
+  const crewKey = session.crew.join('\n');
+  const work = recent.slice(-ORDER.recent).map((c) => asRecent(c, recOf(c, session.crew, crewKey)));
   const picks: string[] = [];
   const tau = session.tau;
   const warm = session.n === 0;
-  const liked = session.liked;
-  const hhMean = own(post, 'hh')?.[0] ?? 0;
-  const darkMean = own(post, 'th:dark')?.[0] ?? 0;
   let t = tau;
   let p = session.pos;
   const leadCount = new Int32Array(AXES.length);
-  const window80 = new Int32Array(LOOK);
+  const window80 = new Int32Array(ORDER.look);
   let start = 0; // sorted[start - 1] and before are all taken
 
-  while (picks.length < N && picks.length < PICKS) {
-    const slot = p % 10;
-    const target = Math.min(10, Math.max(1, t + (WAVE[slot] ?? 0) - (p < 2 ? 1 : 0)));
-    const explore = p % 4 === 3 && session.n > 0;
-    const audience = p % 5 === 2;
-    const last = work[work.length - 1];
-    const goal = last !== undefined && last.heat >= t + 2 ? t - 2 : target;
-
-    leadCount.fill(0);
-    for (const r of work) if (r.top0 >= 0) leadCount[r.top0]! += 1;
-    const near = work.slice(-3);
-    let adults = 0;
-    for (const r of work.slice(-(window - 1))) if (r.adult) adults++;
-    const adultOver = adults >= limit;
-    let darkOpen = p >= DARK_FROM && t >= 7 && p - session.lastHardNo >= 8 && hhMean >= 0.3 && darkMean > -0.5;
-    if (darkOpen) for (const r of work.slice(-5)) if (r.dark) darkOpen = false;
-    const lastDull = last !== undefined && last.interest <= 4;
-    const climaxOpen = slot === 9 && p - session.lastHardNo >= 4;
-
+  while (picks.length < N && picks.length < ORDER.picks) {
+    const s = slotOf(p, t, work, session, beliefs, leadCount);
     while (taken[sorted[start]!]) start++;
     let look = 0;
-    for (let r = start; r < N && look < LOOK; r++) if (!taken[sorted[r]!]) window80[look++] = sorted[r]!;
+    for (let r = start; r < N && look < ORDER.look; r++) if (!taken[sorted[r]!]) window80[look++] = sorted[r]!;
 
     let best = -1;
     let bestScore = -Infinity;
     for (let r = 0; r < look; r++) {
       const i = window80[r]!;
-      const c = pool[i]!;
-      const cr = rec[i]!;
-      const h = heatAt[i]!;
-      const a0 = cr.axes.top[0] ?? -1;
-      const a1 = cr.axes.top[1] ?? -1;
-      let score = sampled[i]!;
-      if (explore) {
-        const { ids, vals, sumSq } = cr.feats;
-        let unknown = 0;
-        for (let j = 0; j < ids.length; j++) {
-          const x = vals[j]!;
-          unknown += (x * x) / precision[ids[j]!]!;
-        }
-        score = (6 * unknown) / Math.max(1e-6, sumSq);
-        if (liked.length > 0) {
-          const inLiked = (a0 >= 0 && likedHas(liked, a0) ? 1 : 0) + (a1 >= 0 && likedHas(liked, a1) ? 1 : 0);
-          if (inLiked === 1) score += 1.5;
-        }
-      }
-      score -= h < goal ? 0.5 * (goal - h) : 0.3 * (h - goal);
-      if (last !== undefined && last.cat === c.cat) score -= 3;
-      if (a0 >= 0 && leadCount[a0]! >= 4) score -= 3;
-      if (a0 >= 0 && near.length > 0) {
-        let most = 0;
-        for (const rc of near) {
-          const shared = (sharesTop(rc.top0, a0, a1) ? 1 : 0) + (sharesTop(rc.top1, a0, a1) ? 1 : 0);
-          most = Math.max(most, shared / 2);
-        }
-        score -= 1.2 * most;
-      }
-      if (adultOver && cr.adult) score -= 5;
-      if (!darkOpen && cr.dark) score -= 12;
-      if (lastDull && interestAt[i]! <= 4) score -= 3;
-      if (c.aud) score += audience ? 2.5 : 0.6;
-      if (p < 8) score += 0.5 * (0.5 * interestAt[i]! + 0.2 * h + 1.2 * (c.q ?? 0) + cr.axes.attract - 5);
-      if (c.cat === 'polska') score += audience ? 1.2 : 0.3;
-      if (climaxOpen && h >= t + 2 && interestAt[i]! >= 7) score += 3;
+      const score = candidateScore(cs, i, s, sampled, precision, session.liked);
       if (score > bestScore || best < 0) {
         best = i;
         bestScore = score;
@@ -307,14 +541,14 @@ export function order(
     }
 
     taken[best] = 1;
-    picks.push(pool[best]!.id);
-    work.push(asRecent(pool[best]!, rec[best]!));
-    if (work.length > RECENT) work.shift();
-    if (warm) t = Math.min(tau + 2, t + 0.15);
+    picks.push(cs.pool[best]!.id);
+    work.push(asRecent(cs.pool[best]!, cs.rec[best]!));
+    if (work.length > ORDER.recent) work.shift();
+    if (warm) t = Math.min(tau + ORDER.pace.warmUpMax, t + ORDER.pace.warmUpStep);
     p++;
   }
 
-  for (let r = start; r < N; r++) if (!taken[sorted[r]!]) picks.push(pool[sorted[r]!]!.id);
+  for (let r = start; r < N; r++) if (!taken[sorted[r]!]) picks.push(cs.pool[sorted[r]!]!.id);
   return picks;
 }
 
