@@ -62,7 +62,7 @@ function prebuild(project: string): { seconds: number; faults: string[] } {
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     TRIVOLKA_NET_LOG: netLog,
-    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require ${join(__dirname, 'offline-guard.cjs')}`.trim(),
+    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require "${join(__dirname, 'offline-guard.cjs')}"`.trim(),
   };
   // the check looks at the build as configured by default, not at a release environment
   delete env.EAS_BUILD_PROFILE;
@@ -174,7 +174,9 @@ async function check(project: string): Promise<string[]> {
     image(join(res, `mipmap-${d}`, 'ic_launcher_foreground'), 108 * k);
     image(join(res, `mipmap-${d}`, 'ic_launcher_monochrome'), 108 * k);
     const splash = join(res, `drawable-${d}`, 'splashscreen_logo.png');
+    const size = existsSync(splash) ? imageSize(splash) : undefined;
     if (!existsSync(splash)) faults.push(`${rel(splash)}: missing`);
+    else if (!size || size[0] !== size[1] || size[0] < 200 * k) faults.push(`${rel(splash)}: ${size?.join('×') ?? 'unreadable'}, expected a square of at least ${200 * k}`);
   }
   for (const name of ['ic_launcher', 'ic_launcher_round']) {
     const file = join(res, 'mipmap-anydpi-v26', `${name}.xml`);
