@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, ScrollView, Share, View } from 'react-native';
 import { effectiveCards, useCustom } from '../core/custom';
 import { useDeck } from '../core/deck';
+import { getOwn } from '../core/shapes';
 import { useE } from '../i18n/editor';
 import { useLocale } from '../i18n/locale';
 import { Button, IconButton } from '../ui/Button';
@@ -55,7 +56,7 @@ export default function Questions() {
       card={item.card}
       text={item.text}
       categoryName={categoryLabel(deck.categoryById.get(item.card.cat), item.card.cat, lang)}
-      votes={votes[item.card.id]}
+      votes={getOwn(votes, item.card.id)}
       e={e}
       onOpen={open}
     />
