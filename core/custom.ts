@@ -2,7 +2,21 @@ import { REGIONS } from '../i18n/langs';
 import { platform } from '../platform';
 import type { FeatureStats } from './model';
 import { createPersistedStore } from './persist';
-import { bool, count, countPair, finite, finitePair, getOwn, listOf, objectOf, oneOf, recordOf, text, type Shape } from './shapes';
+import {
+  bool,
+  count,
+  countPair,
+  finite,
+  finitePair,
+  getOwn,
+  withOwn,
+  listOf,
+  objectOf,
+  oneOf,
+  recordOf,
+  text,
+  type Shape,
+} from './shapes';
 import type { Card } from './types';
 
 export const CUSTOM_KEY = 'trivolka:custom';
@@ -130,13 +144,11 @@ export function createCustomStore() {
         const next: Edit = { ...old, ...patch };
         if (patch.text) next.text = { ...old.text, ...patch.text };
         else if (old.text) next.text = old.text;
-        set({ edits: { ...get().edits, [id]: next } });
+        set({ edits: withOwn(get().edits, id, next) });
       },
       resetEdit(id) {
         if (!Object.hasOwn(get().edits, id)) return;
-        const edits = { ...get().edits };
-        delete edits[id];
-        set({ edits });
+        set({ edits: withOwn<Edit>(get().edits, id, undefined) });
       },
       addOwn(card) {
         const id = `own-${platform().clock.now().toString(36)}`;
@@ -153,16 +165,16 @@ export function createCustomStore() {
         const { votes, seenAt, outbox, games } = get();
         const [up, down] = getOwn(votes, card.id) ?? [0, 0];
         set({
-          votes: { ...votes, [card.id]: liked ? [up + 1, down] : [up, down + 1] },
+          votes: withOwn<[number, number]>(votes, card.id, liked ? [up + 1, down] : [up, down + 1]),
           long,
-          seenAt: { ...seenAt, [card.id]: games },
+          seenAt: withOwn(seenAt, card.id, games),
           outbox: [...outbox, [card.id, liked ? 1 : 0]],
         });
       },
       recordSkip(card, fast) {
         const { seenAt, outbox, games } = get();
         set({
-          seenAt: { ...seenAt, [card.id]: games },
+          seenAt: withOwn(seenAt, card.id, games),
           ...(fast ? { outbox: [...outbox, [card.id, -1] as OutboxEntry] } : {}),
         });
       },

@@ -73,7 +73,9 @@ export function readDocument<D extends object>(
   for (const k of Object.keys(stored)) {
     const value = stored[k];
     if (!Object.hasOwn(defaults, k)) {
-      out[k] = value;
+      // a member named `__proto__` would be assigned as the prototype, not kept
+      if (k === '__proto__') salvage.lost = true;
+      else out[k] = value;
       continue;
     }
     const check = (shapes as Record<string, Shape<unknown> | undefined>)[k];

@@ -4,14 +4,23 @@
 export const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export const isStringList = (v: unknown): v is string[] =>
-  Array.isArray(v) && v.every((x) => typeof x === 'string');
+export const isStringList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
 
 export const isCount = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
 
 /** The record's own member: ids are data, and `constructor` or `__proto__` must not find the prototype's. */
 export function getOwn<V>(record: Readonly<Record<string, V>>, key: string): V | undefined {
   return Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
+/**
+ * A copy of an id-keyed record with one member set (or removed, for undefined). Spreading would
+ * assign, and assigning `__proto__` replaces the prototype instead of storing the member.
+ */
+export function withOwn<V>(record: Readonly<Record<string, V>>, key: string, value: V | undefined): Record<string, V> {
+  const entries = Object.entries(record).filter(([k]) => k !== key);
+  if (value !== undefined) entries.push([key, value]);
+  return Object.fromEntries(entries);
 }
 
 export interface Salvage {
@@ -70,7 +79,7 @@ export const objectOf =
   ): Shape<T> =>
   (v, s) => {
     if (!isPlainObject(v)) return undefined;
-    const out: Record<string, unknown> = { ...v };
+    const out: Record<string, unknown> = Object.fromEntries(Object.entries(v));
     for (const [k, check] of Object.entries(required) as [string, Shape<unknown>][]) {
       const kept = check(v[k], s);
       if (kept === undefined) return undefined;

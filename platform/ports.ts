@@ -24,6 +24,8 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   status: number;
+  /** The address that answered, after any redirects; absent when the platform does not tell. */
+  url?: string;
   text(): Promise<string>;
 }
 
