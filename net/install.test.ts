@@ -4,14 +4,7 @@ import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import {
-  createInstallStore,
-  DOWNLOAD_STALL_MS,
-  INSTALL_ACTION,
-  INSTALL_FLAGS,
-  PACKAGE_TYPE,
-  packageAddressAllowed,
-} from './install';
+import { createInstallStore, INSTALL_ACTION, INSTALL_FLAGS, PACKAGE_TYPE, packageAddressAllowed } from './install';
 import type { Release } from './release';
 import { diskFiles, type DiskFiles } from './testFiles';
 import { refusedBase, startServer, type Handler, type TestServer } from './testServer';
