@@ -47,12 +47,28 @@ describe('hydration', () => {
   test('members of the wrong shape fall back to their defaults, the others load', async () => {
     fake.storage.data.set(
       APP_KEY,
-      doc({ order: 'a,b', idx: -2, seed: 'x', profile: [1], disabledCats: [3], lang: 'xx', deckVersion: 180000, session: { pos: 2 } }),
+      doc({
+        order: 'a,b',
+        idx: -2,
+        seed: 'x',
+        profile: [1],
+        disabledCats: [3],
+        lang: 'xx',
+        deckVersion: 180000,
+        session: { pos: 2 },
+      }),
     );
     const app = createAppStore();
     await app.persist.hydrated;
     const s = app.getState();
-    expect([s.order, s.idx, s.seed, s.profile, s.disabledCats, s.lang]).toEqual([[], 0, 1, EMPTY_PROFILE, [], undefined]);
+    expect([s.order, s.idx, s.seed, s.profile, s.disabledCats, s.lang]).toEqual([
+      [],
+      0,
+      1,
+      EMPTY_PROFILE,
+      [],
+      undefined,
+    ]);
     expect(s.deckVersion).toBe(180000);
     expect(s.session).toBeUndefined(); // a session the model cannot read starts afresh
   });
@@ -155,9 +171,10 @@ describe('listeners', () => {
     const store = createPersistedStore<{ a: number; b: number }, { setA(a: number): void; setB(b: number): void }>(
       { key: 'k', defaults: { a: 0, b: 0 } },
       (set) => ({
-      setA: (a: number) => set({ a }),
-      setB: (b: number) => set({ b }),
-    }));
+        setA: (a: number) => set({ a }),
+        setB: (b: number) => set({ b }),
+      }),
+    );
     await store.persist.hydrated;
     const seen: number[] = [];
     store.watch(['a'], (s) => seen.push(s.a));
@@ -233,7 +250,12 @@ describe('a storage that fails or keeps silent', () => {
     fake.storage.failWrites = false;
     await jest.advanceTimersByTimeAsync(WRITE_RETRY_MS * 2);
     const state = storedState(CUSTOM_KEY).state;
-    expect(state).toMatchObject({ votes: { c1: [1, 0] }, long: { 'a:oops': [0.4, 1.2] }, games: 1, outbox: [['c1', 1]] });
+    expect(state).toMatchObject({
+      votes: { c1: [1, 0] },
+      long: { 'a:oops': [0.4, 1.2] },
+      games: 1,
+      outbox: [['c1', 1]],
+    });
     // and a restart reads all of it
     const again = createCustomStore();
     await jest.advanceTimersByTimeAsync(0);

@@ -39,7 +39,12 @@ async function play(stored: Map<string, string>): Promise<Run> {
 describe('a damaged member falls back alone and the game plays on', () => {
   test.each<[string, string, Record<string, unknown>, (s: Map<string, string>) => void]>([
     ['an empty session', APP, { order: [card(1), card(2), card(3)], idx: 1, session: {} }, () => {}],
-    ['a session of an older shape', APP, { order: [card(1), card(2), card(3)], idx: 0, session: { pos: 0, tau: 5 } }, () => {}],
+    [
+      'a session of an older shape',
+      APP,
+      { order: [card(1), card(2), card(3)], idx: 0, session: { pos: 0, tau: 5 } },
+      () => {},
+    ],
     ['two non-text ids in the order', APP, { order: [card(1), 7, card(2), null, card(3)], idx: 0 }, () => {}],
     [
       'an edit whose tags are a text',
@@ -57,13 +62,18 @@ describe('a damaged member falls back alone and the game plays on', () => {
       'a vote count that is a number',
       CUSTOM,
       { votes: Object.fromEntries(Array.from({ length: 12 }, (_, i) => [card(i + 1), i === 3 ? [2, 1] : 4])) },
-      (s) => expect(stateOf(s, CUSTOM).votes[card(4)][0] + stateOf(s, CUSTOM).votes[card(4)][1]).toBeGreaterThanOrEqual(3),
+      (s) =>
+        expect(stateOf(s, CUSTOM).votes[card(4)][0] + stateOf(s, CUSTOM).votes[card(4)][1]).toBeGreaterThanOrEqual(3),
     ],
     [
       'one malformed outbox entry among good ones',
       CUSTOM,
       { outbox: [['x-1', 1], ['x-2'], 'x-3', ['x-4', -1]] },
-      (s) => expect(stateOf(s, CUSTOM).outbox.slice(0, 2)).toEqual([['x-1', 1], ['x-4', -1]]),
+      (s) =>
+        expect(stateOf(s, CUSTOM).outbox.slice(0, 2)).toEqual([
+          ['x-1', 1],
+          ['x-4', -1],
+        ]),
     ],
     [
       'learned statistics that are not pairs',
@@ -103,7 +113,10 @@ describe('a damaged member falls back alone and the game plays on', () => {
 
 describe('nothing read is destroyed', () => {
   test.each([APP, CUSTOM, STATS])('an unparseable %s is kept aside before anything is written over it', async (key) => {
-    const stored = new Map([[key, '{"state": {"order": ["a", "b"'], ['other', 'x']]);
+    const stored = new Map([
+      [key, '{"state": {"order": ["a", "b"'],
+      ['other', 'x'],
+    ]);
     const r = await play(stored);
     const writes = r.fake.storage.writes.map(([k]) => k);
     expect(stored.get(`${key}.unreadable`)).toBe('{"state": {"order": ["a", "b"');
