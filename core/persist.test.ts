@@ -217,10 +217,13 @@ describe('a storage that fails or keeps silent', () => {
     await jest.advanceTimersByTimeAsync(10);
     expect(fake.storage.writes).toEqual([]);
     // the stored game answers at last: it is read, the changes are laid over it, and then written
-    silent.release(doc({ order: ['a', 'b'], idx: 1, disabledCats: ['pop'] }));
+    const late = doc({ order: ['a', 'b'], idx: 1, disabledCats: ['pop'] });
+    silent.release(late);
     await jest.advanceTimersByTimeAsync(10);
     expect(app.getState()).toMatchObject({ order: ['a', 'b'], idx: 1, disabledCats: ['dark'], deckVersion: 180001 });
     expect(storedState(APP_KEY).state).toMatchObject({ order: ['a', 'b'], idx: 1, disabledCats: ['dark'] });
+    // the categories it held were replaced by the changes made meanwhile: the document is kept aside
+    expect(fake.storage.data.get(unreadableKey(APP_KEY))).toBe(late);
   });
 
   test('a failing read writes nothing over the key; a later read that succeeds lets the store write', async () => {
@@ -235,6 +238,7 @@ describe('a storage that fails or keeps silent', () => {
     app.getState().toggleCat('pop');
     await flush();
     expect(storedState(APP_KEY).state).toMatchObject({ order: ['a', 'b'], idx: 1, disabledCats: ['dark', 'pop'] });
+    expect(fake.storage.data.get(unreadableKey(APP_KEY))).toBe(doc({ order: ['a', 'b'], idx: 1 }));
   });
 
   test('a full storage: the whole document is written once writes succeed again, also without a further change', async () => {

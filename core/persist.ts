@@ -108,10 +108,10 @@ export function readDocument<D extends object>(
  * read fails or takes longer than `READ_WAIT_MS`; the read is then tried again at the next change.
  */
 export function createPersistedStore<D extends object, O extends object>(
-  options: PersistOptions<D> & { readWaitMs?: number },
+  options: PersistOptions<D>,
   ops: (set: SetState<D & O>, get: GetState<D & O>) => O,
 ): PersistedStore<D & O> {
-  const { key, defaults, shapes, transient = [], readWaitMs = READ_WAIT_MS } = options;
+  const { key, defaults, shapes, transient = [] } = options;
   const merge = options.merge ?? ((stored) => stored ?? {});
   const fields = Object.keys(defaults) as (keyof D)[];
   const storedFields = fields.filter((f) => !transient.includes(f));
@@ -222,7 +222,9 @@ export function createPersistedStore<D extends object, O extends object>(
     for (const [k, v] of Object.entries(merged)) if (!Object.hasOwn(defaults, k)) unknownState[k] = v;
     outer = read.outer;
     version = read.version;
-    if (read.damaged && text != null) aside = text;
+    // A read that answers after the store started on defaults meets changes made since: they win,
+    // so the document they replace members of is kept aside too.
+    if (text != null && (read.damaged || (hydrated && early.size > 0))) aside = text;
 
     const current = store.getState() as Record<string, unknown>;
     const next: Record<string, unknown> = {};
@@ -291,7 +293,7 @@ export function createPersistedStore<D extends object, O extends object>(
     if (hydrated && !reading) read(undefined);
   });
 
-  read(readWaitMs);
+  read(READ_WAIT_MS);
 
   const persist: Persistence = {
     hasHydrated: () => hydrated,
