@@ -1,7 +1,22 @@
+import { REGIONS } from '../i18n/langs';
 import { platform } from '../platform';
 import type { FeatureStats } from './model';
 import { createPersistedStore } from './persist';
-import { isPlainObject } from './shapes';
+import {
+  bool,
+  count,
+  countPair,
+  finite,
+  finitePair,
+  getOwn,
+  withOwn,
+  listOf,
+  objectOf,
+  oneOf,
+  recordOf,
+  text,
+  type Shape,
+} from './shapes';
 import type { Card } from './types';
 
 export const CUSTOM_KEY = 'trivolka:custom';
@@ -50,16 +65,43 @@ export function mergeCustom(stored: Partial<CustomData> | undefined): Partial<Cu
   return rest;
 }
 
-const isOwnCard = (c: unknown) =>
-  isPlainObject(c) && typeof c.id === 'string' && typeof c.cat === 'string' && isPlainObject(c.text);
+const texts: Shape<Record<string, string>> = recordOf(text);
 
-const isOutbox = (v: unknown) =>
-  Array.isArray(v) && v.every((e) => Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'number');
+const editShape: Shape<Edit> = objectOf<Edit>({}, { cat: text, tags: listOf(text), text: texts, hidden: bool });
 
-export const CUSTOM_SHAPES = {
-  own: (v: unknown) => Array.isArray(v) && v.every(isOwnCard),
-  outbox: isOutbox,
-  inflight: isOutbox,
+/** An own card keeps whatever it carries besides the members the game reads. */
+const ownCardShape: Shape<Card> = objectOf<Card>(
+  { id: text, cat: text, text: texts },
+  {
+    tags: listOf(text),
+    aud: oneOf('m', 'f', 'mix'),
+    region: oneOf(...REGIONS),
+    c: finite,
+    h: finite,
+    q: finite,
+    th: listOf(text),
+    own: bool,
+    hidden: bool,
+    edited: bool,
+  },
+);
+
+/** A vote, skip or refusal; anything an entry carries after the two members is kept. */
+const outboxEntry: Shape<OutboxEntry> = (v) =>
+  Array.isArray(v) && v.length >= 2 && typeof v[0] === 'string' && (v[1] === 1 || v[1] === 0 || v[1] === -1)
+    ? (v as OutboxEntry)
+    : undefined;
+
+export const CUSTOM_SHAPES: { [K in keyof CustomData]?: Shape<CustomData[K]> } = {
+  edits: recordOf(editShape),
+  own: listOf(ownCardShape),
+  votes: recordOf(countPair),
+  long: recordOf(finitePair),
+  games: count,
+  seenAt: recordOf(count),
+  outbox: listOf(outboxEntry),
+  inflight: listOf(outboxEntry),
+  hints: recordOf((v) => (v === true ? (true as const) : undefined)),
 };
 
 /** Name of the editor code in the phone's protected storage. */
@@ -98,17 +140,15 @@ export function createCustomStore() {
         (token ? secret.set(EDITOR_SECRET, token) : secret.remove(EDITOR_SECRET)).catch(() => {});
       },
       setEdit(id, patch) {
-        const old = get().edits[id] ?? {};
+        const old = getOwn(get().edits, id) ?? {};
         const next: Edit = { ...old, ...patch };
         if (patch.text) next.text = { ...old.text, ...patch.text };
         else if (old.text) next.text = old.text;
-        set({ edits: { ...get().edits, [id]: next } });
+        set({ edits: withOwn(get().edits, id, next) });
       },
       resetEdit(id) {
-        if (!(id in get().edits)) return;
-        const edits = { ...get().edits };
-        delete edits[id];
-        set({ edits });
+        if (!Object.hasOwn(get().edits, id)) return;
+        set({ edits: withOwn<Edit>(get().edits, id, undefined) });
       },
       addOwn(card) {
         const id = `own-${platform().clock.now().toString(36)}`;
@@ -123,18 +163,18 @@ export function createCustomStore() {
       },
       recordVote(card, liked, long) {
         const { votes, seenAt, outbox, games } = get();
-        const [up, down] = votes[card.id] ?? [0, 0];
+        const [up, down] = getOwn(votes, card.id) ?? [0, 0];
         set({
-          votes: { ...votes, [card.id]: liked ? [up + 1, down] : [up, down + 1] },
+          votes: withOwn<[number, number]>(votes, card.id, liked ? [up + 1, down] : [up, down + 1]),
           long,
-          seenAt: { ...seenAt, [card.id]: games },
+          seenAt: withOwn(seenAt, card.id, games),
           outbox: [...outbox, [card.id, liked ? 1 : 0]],
         });
       },
       recordSkip(card, fast) {
         const { seenAt, outbox, games } = get();
         set({
-          seenAt: { ...seenAt, [card.id]: games },
+          seenAt: withOwn(seenAt, card.id, games),
           ...(fast ? { outbox: [...outbox, [card.id, -1] as OutboxEntry] } : {}),
         });
       },
@@ -189,12 +229,12 @@ export type CustomCards = Pick<CustomData, 'edits' | 'own'>;
 /** The deck's cards as the crew changed them, followed by the crew's own cards. */
 export function effectiveCards(deckCards: readonly Card[], custom: CustomCards): Card[] {
   const { edits, own } = custom;
-  const out = deckCards.map((c) => applyEdit(c, Object.prototype.hasOwnProperty.call(edits, c.id) ? edits[c.id] : undefined));
+  const out = deckCards.map((c) => applyEdit(c, getOwn(edits, c.id)));
   return own.length ? out.concat(own) : out;
 }
 
 export function findCard(id: string, cardById: ReadonlyMap<string, Card>, custom: CustomCards): Card | undefined {
   const card = cardById.get(id);
-  if (card) return applyEdit(card, Object.prototype.hasOwnProperty.call(custom.edits, id) ? custom.edits[id] : undefined);
+  if (card) return applyEdit(card, getOwn(custom.edits, id));
   return custom.own.find((c) => c.id === id);
 }

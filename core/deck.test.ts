@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { LANGS } from '../i18n/langs';
-import { BUNDLED_DECK, DECK_SCHEMA, indexDeck, isValidDeck, takePendingDeck, useDeck } from './deck';
+import { BUNDLED_DECK, DECK_SCHEMA, indexDeck, MAX_DECK_CARDS, isValidDeck, takePendingDeck, useDeck } from './deck';
 import type { DeckDoc } from './types';
 
 const all = (t: string) => Object.fromEntries(LANGS.map((l) => [l, `${t} ${l}`]));
@@ -48,6 +48,17 @@ describe('isValidDeck', () => {
     ['card text not texts', (d) => (d.cards[0].text = { pl: 5 })],
     ['tags as a text', (d) => (d.cards[0].tags = 'party')],
     ['card id missing', (d) => delete d.cards[0].id],
+    ['a card id that names an own card', (d) => (d.cards[1].id = 'own-lpx3')],
+    ['a version beyond the safe integers', (d) => (d.version = 2 ** 53)],
+    [
+      'more cards than the limit',
+      (d) =>
+        (d.cards = Array.from({ length: MAX_DECK_CARDS + 1 }, (_, i) => ({
+          id: `x${i}`,
+          cat: 'a',
+          text: { en: 'x.' },
+        }))),
+    ],
   ])('%s is invalid', (_, mutate) => {
     const d = valid();
     mutate(d);
@@ -59,9 +70,21 @@ describe('isValidDeck', () => {
     ['a card with text in one language', (d) => (d.cards[1].text = { it: 'qualcosa.' })],
     ['text under an unknown key', (d) => (d.cards[1].text = { xx: 'hm.' })],
     ['unknown top-level and card members', (d) => ((d.extra = 1), (d.cards[0].zz = [1]))],
+    [
+      'card ids that are names of object members',
+      (d) => ((d.cards[0].id = '__proto__'), (d.cards[1].id = 'constructor')),
+    ],
+    [
+      'exactly the card limit',
+      (d) =>
+        (d.cards = Array.from({ length: MAX_DECK_CARDS }, (_, i) => ({ id: `x${i}`, cat: 'a', text: { en: 'x.' } }))),
+    ],
     ['langs and icon not checked', (d) => ((d.langs = 'nope'), (d.categories[0].icon = 42))],
     ['tag elements not checked', (d) => (d.cards[0].tags = [1, null])],
-    ['odd aud, region, c, h, q, th', (d) => Object.assign(d.cards[0], { aud: 'x', region: 5, c: 'a', h: 99, q: null, th: 'x' })],
+    [
+      'odd aud, region, c, h, q, th',
+      (d) => Object.assign(d.cards[0], { aud: 'x', region: 5, c: 'a', h: 99, q: null, th: 'x' }),
+    ],
     ['a lead language outside langs missing', (d) => (d.lead = { ...d.lead, xx: undefined })],
   ])('%s is valid', (_, mutate) => {
     const d = valid();
@@ -81,7 +104,8 @@ describe('isValidDeck', () => {
     const paths: (string | number)[][] = [];
     const walk = (v: unknown, p: (string | number)[]) => {
       paths.push(p);
-      if (v && typeof v === 'object') for (const [k, x] of Object.entries(v)) walk(x, [...p, Array.isArray(v) ? Number(k) : k]);
+      if (v && typeof v === 'object')
+        for (const [k, x] of Object.entries(v)) walk(x, [...p, Array.isArray(v) ? Number(k) : k]);
     };
     walk(valid(), []);
     fc.assert(
@@ -133,6 +157,7 @@ describe('deck store', () => {
     expect(BUNDLED_DECK.langs).toEqual([...LANGS]);
     expect(BUNDLED_DECK.categories).toHaveLength(33);
     for (const l of LANGS) expect(BUNDLED_DECK.lead[l]).toMatch(/…$/);
-    for (const id of ['n-money-4', 'n-party-10', 'n-oops-3', 'n-travel-4']) expect(BUNDLED_DECK.cardById.has(id)).toBe(true);
+    for (const id of ['n-money-4', 'n-party-10', 'n-oops-3', 'n-travel-4'])
+      expect(BUNDLED_DECK.cardById.has(id)).toBe(true);
   });
 });

@@ -2,6 +2,10 @@ import { createStore } from './store';
 import type { Card, Category, Deck, DeckDoc } from './types';
 
 export const DECK_SCHEMA = 3;
+/** A deck from the server with more cards than this is refused: every deal and swipe walks all of them. */
+export const MAX_DECK_CARDS = 20_000;
+/** Ids of the crew's own cards; a deck card named so would hide one. */
+export const OWN_PREFIX = 'own-';
 export const TAGS = ['adult', 'party', 'work', 'partner', 'married', 'kids', 'faith'] as const;
 export type Tag = (typeof TAGS)[number];
 
@@ -15,9 +19,10 @@ const coversLangs = (v: unknown, langs: readonly string[]): boolean =>
 export function isValidDeck(value: unknown, langs: readonly string[]): value is DeckDoc {
   try {
     if (!isObject(value) || value.schema !== DECK_SCHEMA) return false;
-    if (!Number.isInteger(value.version) || (value.version as number) < 1) return false;
+    if (!Number.isSafeInteger(value.version) || (value.version as number) < 1) return false;
     const { categories, cards } = value;
     if (!Array.isArray(categories) || !Array.isArray(cards) || !categories.length || !cards.length) return false;
+    if (cards.length > MAX_DECK_CARDS) return false;
     if (!coversLangs(value.lead, langs)) return false;
     const catIds = new Set<string>();
     for (const c of categories) {
@@ -27,7 +32,7 @@ export function isValidDeck(value: unknown, langs: readonly string[]): value is 
     }
     const cardIds = new Set<string>();
     for (const c of cards) {
-      if (!isObject(c) || typeof c.id !== 'string' || cardIds.has(c.id)) return false;
+      if (!isObject(c) || typeof c.id !== 'string' || cardIds.has(c.id) || c.id.startsWith(OWN_PREFIX)) return false;
       if (typeof c.cat !== 'string' || !catIds.has(c.cat)) return false;
       if (!isObject(c.text) || !Object.values(c.text).some(isFilled)) return false;
       if (c.tags !== undefined && !Array.isArray(c.tags)) return false;

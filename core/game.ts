@@ -7,10 +7,10 @@ import { playableCards } from './eligibility';
 import { DWELL, onNext, onVote, startSession, wantsDark, type Session } from './model';
 import { order as buildOrder } from './order';
 import { createPersistedStore } from './persist';
-import { EMPTY_PROFILE, mergeProfile } from './profile';
+import { EMPTY_PROFILE, GENDERS, mergeProfile } from './profile';
 import { gameServices } from './services';
-import { isCount, isPlainObject, isStringList } from './shapes';
-import type { Card, Deck, Profile } from './types';
+import { bool, count, getOwn, finite, finitePair, listOf, objectOf, oneOf, recordOf, text, type Shape } from './shapes';
+import type { AgeBand, Card, Deck, Profile } from './types';
 
 export const APP_KEY = 'trivolka:v1';
 
@@ -46,15 +46,45 @@ export function mergeApp(stored: Partial<AppData> | undefined): Partial<AppData>
   return { ...rest, profile: mergeProfile(profile) };
 }
 
-export const APP_SHAPES = {
-  lang: (v: unknown) => typeof v === 'string' && (LANGS as readonly string[]).includes(v),
-  profile: isPlainObject,
-  disabledCats: isStringList,
-  order: isStringList,
-  idx: isCount,
-  deckVersion: isCount,
-  seed: isCount,
-  session: isPlainObject,
+/** A game in progress as the model reads it; a stored session of another shape starts afresh. */
+export const sessionShape: Shape<Session> = objectOf<Session>(
+  {
+    post: recordOf(finitePair),
+    tau: finite,
+    n: count,
+    pos: count,
+    lastHardNo: finite,
+    liked: listOf(text),
+    crew: listOf(text),
+    seed: finite,
+  },
+  { fans: recordOf(finite), dark: oneOf('yes', 'no') },
+);
+
+export const APP_SHAPES: { [K in keyof AppData]?: Shape<AppData[K]> } = {
+  lang: oneOf(...LANGS),
+  profile: objectOf<Profile>(
+    {},
+    {
+      ages: listOf(text) as Shape<AgeBand[]>,
+      studyLevels: listOf(oneOf('primary', 'school', 'uni')),
+      study: bool,
+      party: bool,
+      work: bool,
+      relationship: bool,
+      kids: bool,
+      married: bool,
+      faith: bool,
+      gender: oneOf(...GENDERS),
+    },
+  ),
+  disabledCats: listOf(text),
+  order: listOf(text),
+  idx: count,
+  deckVersion: count,
+  seed: count,
+  session: sessionShape,
+  askDark: bool,
 };
 
 /** Cards left at which the game asks the server for more. */
@@ -100,7 +130,7 @@ export function gameActive(s: Pick<AppData, 'order' | 'idx'>): boolean {
 /** The bias that pushes back cards seen in recent games. */
 export function seenPenalty(games: number, seenAt: Readonly<Record<string, number>>): (card: Card) => number {
   return (card) => {
-    const at = Object.prototype.hasOwnProperty.call(seenAt, card.id) ? seenAt[card.id] : undefined;
+    const at = getOwn(seenAt, card.id);
     if (at === undefined || at >= games) return 0;
     return -SEEN.penalty * Math.pow(SEEN.fade, games - at - 1);
   };

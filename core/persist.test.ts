@@ -2,7 +2,8 @@ import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { APP_DEFAULTS, APP_KEY, createAppStore } from './game';
 import { CUSTOM_KEY, createCustomStore } from './custom';
-import { createPersistedStore } from './persist';
+import { createPersistedStore, READ_WAIT_MS, unreadableKey, WRITE_RETRY_MS } from './persist';
+import type { KeyValueStorage } from '../platform';
 import { EMPTY_PROFILE } from './profile';
 
 let fake: FakePlatform;
@@ -46,14 +47,30 @@ describe('hydration', () => {
   test('members of the wrong shape fall back to their defaults, the others load', async () => {
     fake.storage.data.set(
       APP_KEY,
-      doc({ order: 'a,b', idx: -2, seed: 'x', profile: [1], disabledCats: [3], lang: 'xx', deckVersion: 180000, session: { pos: 2 } }),
+      doc({
+        order: 'a,b',
+        idx: -2,
+        seed: 'x',
+        profile: [1],
+        disabledCats: [3],
+        lang: 'xx',
+        deckVersion: 180000,
+        session: { pos: 2 },
+      }),
     );
     const app = createAppStore();
     await app.persist.hydrated;
     const s = app.getState();
-    expect([s.order, s.idx, s.seed, s.profile, s.disabledCats, s.lang]).toEqual([[], 0, 1, EMPTY_PROFILE, [], undefined]);
+    expect([s.order, s.idx, s.seed, s.profile, s.disabledCats, s.lang]).toEqual([
+      [],
+      0,
+      1,
+      EMPTY_PROFILE,
+      [],
+      undefined,
+    ]);
     expect(s.deckVersion).toBe(180000);
-    expect(s.session).toEqual({ pos: 2 });
+    expect(s.session).toBeUndefined(); // a session the model cannot read starts afresh
   });
 
   test('a failing storage read still finishes hydration with defaults', async () => {
@@ -154,9 +171,10 @@ describe('listeners', () => {
     const store = createPersistedStore<{ a: number; b: number }, { setA(a: number): void; setB(b: number): void }>(
       { key: 'k', defaults: { a: 0, b: 0 } },
       (set) => ({
-      setA: (a: number) => set({ a }),
-      setB: (b: number) => set({ b }),
-    }));
+        setA: (a: number) => set({ a }),
+        setB: (b: number) => set({ b }),
+      }),
+    );
     await store.persist.hydrated;
     const seen: number[] = [];
     store.watch(['a'], (s) => seen.push(s.a));
@@ -164,5 +182,104 @@ describe('listeners', () => {
     store.getState().setA(1);
     store.getState().setA(1); // no change, no call
     expect(seen).toEqual([1]);
+  });
+});
+
+describe('a storage that fails or keeps silent', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** Reads answer only when released. */
+  function silentReads(): { storage: Pick<KeyValueStorage, 'getItem'>; release: (text: string | null) => void } {
+    const waiting: ((t: string | null) => void)[] = [];
+    let answer: string | null | undefined;
+    return {
+      storage: {
+        getItem: () => (answer !== undefined ? Promise.resolve(answer) : new Promise((r) => waiting.push(r))),
+      },
+      release(text) {
+        answer = text;
+        waiting.splice(0).forEach((r) => r(text));
+      },
+    };
+  }
+
+  test('a read that never answers: hydration finishes on defaults after the wait, and nothing is written until a read succeeded', async () => {
+    jest.useFakeTimers();
+    const silent = silentReads();
+    fake.storage = Object.assign(fake.storage, silent.storage);
+    const app = createAppStore();
+    await jest.advanceTimersByTimeAsync(READ_WAIT_MS - 1);
+    expect(app.persist.hasHydrated()).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(app.persist.hasHydrated()).toBe(true);
+    app.getState().toggleCat('dark');
+    app.setState({ deckVersion: 180001 });
+    await jest.advanceTimersByTimeAsync(10);
+    expect(fake.storage.writes).toEqual([]);
+    // the stored game answers at last: it is read, the changes are laid over it, and then written
+    const late = doc({ order: ['a', 'b'], idx: 1, disabledCats: ['pop'] });
+    silent.release(late);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(app.getState()).toMatchObject({ order: ['a', 'b'], idx: 1, disabledCats: ['dark'], deckVersion: 180001 });
+    expect(storedState(APP_KEY).state).toMatchObject({ order: ['a', 'b'], idx: 1, disabledCats: ['dark'] });
+    // the categories it held were replaced by the changes made meanwhile: the document is kept aside
+    expect(fake.storage.data.get(unreadableKey(APP_KEY))).toBe(late);
+  });
+
+  test('a failing read writes nothing over the key; a later read that succeeds lets the store write', async () => {
+    fake.storage.data.set(APP_KEY, doc({ order: ['a', 'b'], idx: 1 }));
+    fake.storage.failReads = true;
+    const app = createAppStore();
+    await app.persist.hydrated;
+    app.getState().toggleCat('dark');
+    await flush();
+    expect(fake.storage.writes).toEqual([]);
+    fake.storage.failReads = false;
+    app.getState().toggleCat('pop');
+    await flush();
+    expect(storedState(APP_KEY).state).toMatchObject({ order: ['a', 'b'], idx: 1, disabledCats: ['dark', 'pop'] });
+    expect(fake.storage.data.get(unreadableKey(APP_KEY))).toBe(doc({ order: ['a', 'b'], idx: 1 }));
+  });
+
+  test('a full storage: the whole document is written once writes succeed again, also without a further change', async () => {
+    jest.useFakeTimers();
+    const custom = createCustomStore();
+    await jest.advanceTimersByTimeAsync(0);
+    const card = { id: 'c1', cat: 'oops', text: { en: 'x.' } };
+    fake.storage.failWrites = true;
+    custom.getState().recordVote(card, true, { 'a:oops': [0.4, 1.2] });
+    custom.getState().newGame();
+    await jest.advanceTimersByTimeAsync(WRITE_RETRY_MS);
+    expect(fake.storage.data.has(CUSTOM_KEY)).toBe(false);
+    fake.storage.failWrites = false;
+    await jest.advanceTimersByTimeAsync(WRITE_RETRY_MS * 2);
+    const state = storedState(CUSTOM_KEY).state;
+    expect(state).toMatchObject({
+      votes: { c1: [1, 0] },
+      long: { 'a:oops': [0.4, 1.2] },
+      games: 1,
+      outbox: [['c1', 1]],
+    });
+    // and a restart reads all of it
+    const again = createCustomStore();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(again.getState().games).toBe(1);
+  });
+
+  test('a damaged document is kept aside before the first write; a failing copy holds the write back', async () => {
+    const original = doc({ order: ['a', 3], idx: 1 });
+    fake.storage.data.set(APP_KEY, original);
+    const app = createAppStore();
+    await app.persist.hydrated;
+    expect(app.getState().order).toEqual(['a']);
+    fake.storage.failWrites = true;
+    app.getState().toggleCat('x');
+    await flush();
+    expect(fake.storage.data.get(APP_KEY)).toBe(original);
+    fake.storage.failWrites = false;
+    app.getState().toggleCat('y');
+    await flush();
+    expect(fake.storage.data.get(unreadableKey(APP_KEY))).toBe(original);
+    expect(storedState(APP_KEY).state).toMatchObject({ order: ['a'], disabledCats: ['x', 'y'] });
   });
 });

@@ -1,4 +1,5 @@
 import { isValidDeck } from '../core/deck';
+import { MAX_DECK_TEXT, MIN_PLAYABLE_CARDS } from './deckSync';
 import type { DeckDoc } from '../core/types';
 import { BUILT_IN, boot, deckDoc, deckFiles, deckText, MANIFEST, settle, storedGame, until, type Run } from './testApp';
 import { json, refusedBase, status, type Handler, type TestServer, twoServers } from './testServer';
@@ -106,7 +107,7 @@ describe('initDeck', () => {
 
 describe('syncDeck', () => {
   test('a newer deck is fetched from the relative url, stored as received and put into play', async () => {
-    const doc = deckDoc(181000, 5);
+    const doc = deckDoc(181000);
     const path = publish(a, doc);
     const r = await boot({ bases: [a.base, b.base], files: file(deckDoc(179000)) });
     await r.deckSync.initDeck();
@@ -267,6 +268,91 @@ describe('syncDeck', () => {
     await settle();
     expect(inUse(r)).toBe(181000);
     expect(deckFiles(r.fake)).toEqual(['181000.json']);
+  });
+});
+
+describe('downloaded decks are data, bounded and playable', () => {
+  const onlyPolish = (doc: DeckDoc): DeckDoc => ({
+    ...doc,
+    cards: doc.cards.map((c) => ({ ...c, text: { pl: c.text.pl } })),
+  });
+  /** A deck of `count` cards whose first `polish` cards have no text but a Polish one. */
+  const fewInEnglish = (count: number, polish: number): DeckDoc => {
+    const doc = deckDoc(181000, count);
+    return {
+      ...doc,
+      cards: [...onlyPolish({ ...doc, cards: doc.cards.slice(0, polish) }).cards, ...doc.cards.slice(polish)],
+    };
+  };
+
+  test.each<[string, () => { manifest?: Record<string, unknown>; text: string }]>([
+    ['is longer than the text limit', () => ({ text: deckText(deckDoc(181000)) + ' '.repeat(MAX_DECK_TEXT) })],
+    ['has a card id that names an own card', () => ({ text: deckText(deckDoc(181000, 120, ['own-k3'])) })],
+    [
+      'has a version beyond the safe integers',
+      () => ({ manifest: { version: 2 ** 53 }, text: deckText({ ...deckDoc(181000), version: 2 ** 53 }) }),
+    ],
+    [
+      "leaves too few cards in the phone's language",
+      () => ({ text: deckText(fewInEnglish(40 + MIN_PLAYABLE_CARDS - 1, 40)) }),
+    ],
+  ])('a deck that %s is refused and the deck in use kept', async (_, make) => {
+    const { manifest = {}, text } = make();
+    a.routes[MANIFEST] = json({ version: 181000, url: 'deck.json', schema: 3, ...manifest });
+    a.routes['/pytania/deck.json'] = status(200, text);
+    const r = await boot({ bases: [a.base] });
+    await r.deckSync.syncDeck();
+    expect(asked(a, '/pytania/deck.json')).toBe(1);
+    expect(inUse(r)).toBe(BUILT_IN);
+    await settle();
+    expect(deckFiles(r.fake)).toEqual([]);
+  });
+
+  test("a deck with exactly the playable minimum in the phone's language is taken", async () => {
+    publish(a, fewInEnglish(40 + MIN_PLAYABLE_CARDS, 40));
+    const r = await boot({ bases: [a.base] });
+    await r.deckSync.syncDeck();
+    expect(inUse(r)).toBe(181000);
+  });
+
+  test('card ids named like object members play through, and their votes survive a restart', async () => {
+    const odd = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'];
+    publish(a, deckDoc(181000, 120, odd));
+    const stored = new Map<string, string>();
+    const r = await boot({ bases: [a.base], stored });
+    await r.deckSync.syncDeck();
+    expect(inUse(r)).toBe(181000);
+    const game = r.game.useApp;
+    game.getState().deal();
+    expect(game.getState().order).toEqual(expect.arrayContaining(odd));
+    let liked = true;
+    while (game.getState().idx < game.getState().order.length) {
+      game.getState().vote((liked = !liked));
+      game.getState().prev();
+      game.getState().next();
+    }
+    game.getState().deal();
+    await settle();
+    const again = await boot({ bases: [], stored, files: file(deckDoc(181000, 120, odd)) });
+    await again.deckSync.initDeck();
+    const votes = again.custom.useCustom.getState().votes;
+    for (const id of odd) {
+      expect([id, Object.hasOwn(votes, id)]).toEqual([id, true]);
+      expect(votes[id]![0] + votes[id]![1]).toBe(1);
+    }
+    expect(Object.getPrototypeOf(votes)).toBe(Object.prototype);
+    again.game.useApp.getState().deal();
+    again.game.useApp.getState().vote(true);
+  });
+
+  test('a manifest reached through a redirect resolves its relative url against the address that answered', async () => {
+    a.routes[MANIFEST] = (_, res) => void res.writeHead(302, { Location: `${b.base}/mirror/version.json` }).end();
+    b.routes['/mirror/version.json'] = json({ version: 181000, url: 'deck.json', schema: 3 });
+    b.routes['/mirror/deck.json'] = status(200, deckText(deckDoc(181000)));
+    const r = await boot({ bases: [a.base] });
+    await r.deckSync.syncDeck();
+    expect(inUse(r)).toBe(181000);
+    expect(asked(a, '/pytania/deck.json')).toBe(0);
   });
 });
 

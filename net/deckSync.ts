@@ -1,7 +1,10 @@
 import { BUNDLED_DECK, DECK_SCHEMA, indexDeck, isValidDeck, useDeck } from '../core/deck';
+import { playableCards } from '../core/eligibility';
+import { EMPTY_PROFILE } from '../core/profile';
 import { gameActive, useApp } from '../core/game';
-import type { Deck } from '../core/types';
+import type { Deck, DeckDoc } from '../core/types';
 import { LANGS } from '../i18n/langs';
+import { phoneLocale } from '../i18n/locale';
 import { platform } from '../platform';
 import { DECK_MANIFEST_PATH, serviceUrls } from './endpoints';
 import { isOk, request } from './http';
@@ -18,6 +21,10 @@ export const DECK_DIR = 'decks';
 export const SYNC_INTERVAL_MS = 10_800_000;
 /** A whole deck in eight languages is far larger than any other answer. */
 export const DECK_DOWNLOAD_DEADLINE_MS = 60_000;
+/** A deck text longer than this is refused unread: the whole deck is walked on every deal. */
+export const MAX_DECK_TEXT = 8 * 1024 * 1024;
+/** A new deck must leave at least this many cards to play in the phone's language, for any crew. */
+export const MIN_PLAYABLE_CARDS = 100;
 
 const ROOT = 'documents';
 const DECK_NAME = /^\d+\.json$/;
@@ -97,9 +104,9 @@ export async function cleanup(): Promise<void> {
  */
 export async function download(url: string, version: number): Promise<Deck | undefined> {
   const answer = await request('GET', url, { deadline: DECK_DOWNLOAD_DEADLINE_MS });
-  if (!isOk(answer.status)) return undefined;
+  if (!isOk(answer.status) || answer.text.length > MAX_DECK_TEXT) return undefined;
   const doc: unknown = JSON.parse(answer.text);
-  if (!isValidDeck(doc, LANGS) || doc.version !== version) return undefined;
+  if (!isValidDeck(doc, LANGS) || doc.version !== version || !playableEnough(doc.cards)) return undefined;
   await files()
     .makeDir(ROOT, DECK_DIR)
     .catch(() => {});
@@ -113,6 +120,12 @@ export async function download(url: string, version: number): Promise<Deck | und
     throw e;
   }
   return indexDeck(doc);
+}
+
+/** Whether a deck leaves enough to play here: the phone's language, no crew answers, no category off. */
+function playableEnough(cards: DeckDoc['cards']): boolean {
+  const { lang, region } = phoneLocale();
+  return playableCards(cards, EMPTY_PROFILE, [], lang, region).length >= MIN_PLAYABLE_CARDS;
 }
 
 /** Puts a new deck into play now, or as pending while a game runs. */
@@ -174,11 +187,13 @@ export async function syncDeck(options: { force?: boolean } = {}): Promise<void>
     const known = Math.max(deck.version, pending?.version ?? 0);
     for (const address of serviceUrls(DECK_MANIFEST_PATH)) {
       let manifest: DeckManifest | undefined;
+      let answered = address;
       try {
         const answer = await request('GET', `${address}?t=${platform().clock.now()}`, {
           headers: { 'Cache-Control': 'no-cache' },
         });
         if (!isOk(answer.status)) continue;
+        answered = answer.url;
         manifest = readManifest(answer.text);
       } catch {
         continue;
@@ -187,7 +202,7 @@ export async function syncDeck(options: { force?: boolean } = {}): Promise<void>
       if (manifest.schema !== DECK_SCHEMA || !(manifest.version > known)) return;
       let fresh: Deck | undefined;
       try {
-        fresh = await download(resolveUrl(manifest.url, address), manifest.version);
+        fresh = await download(resolveUrl(manifest.url, answered), manifest.version);
       } catch {
         continue;
       }

@@ -6,6 +6,8 @@ export const REQUEST_DEADLINE_MS = 15000;
 export interface Answer {
   status: number;
   text: string;
+  /** The address that answered, after any redirects. */
+  url: string;
 }
 
 export const isOk = (status: number) => status >= 200 && status <= 299;
@@ -37,7 +39,7 @@ export async function request(
         body: options.body,
         signal: controller.signal,
       });
-      return { status: res.status, text: await res.text() };
+      return { status: res.status, text: await res.text(), url: res.url || url };
     })();
     work.catch(() => {}); // settled by the deadline first: nobody waits for it any more
     return await Promise.race([work, deadline]);

@@ -16,7 +16,8 @@ let store: ReturnType<typeof createInstallStore>;
 /** (status, progress) after every change of the store */
 let trail: [string, number][];
 
-const PKG = randomBytes(3 * 1024 * 1024 + 17);
+// a zip archive's local file header, then anything
+const PKG = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), randomBytes(3 * 1024 * 1024 + 13)]);
 const digest = (b: Buffer) => createHash('sha256').update(b).digest('hex');
 
 beforeEach(async () => {
@@ -262,12 +263,103 @@ describe('integrity', () => {
   });
 });
 
-test('openInBrowser opens the package address; a browser that fails is ignored', async () => {
-  store.getState().openInBrowser(release());
-  expect(fake.browser.opened).toEqual([release().url]);
-  fake.browser.open = () => Promise.reject(new Error('no browser'));
-  expect(() => store.getState().openInBrowser(release())).not.toThrow();
-  await new Promise((r) => setTimeout(r, 0));
+describe('openInBrowser', () => {
+  test('opens an https address; a browser that fails is ignored', async () => {
+    const url = 'https://trivolka.example/pobierz/trivolka-58.apk';
+    store.getState().openInBrowser(release({ url }));
+    expect(fake.browser.opened).toEqual([url]);
+    fake.browser.open = () => Promise.reject(new Error('no browser'));
+    expect(() => store.getState().openInBrowser(release({ url }))).not.toThrow();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+  test.each([
+    'javascript:alert(1)',
+    'http://trivolka.example/t.apk',
+    'http://127.0.0.1:8787/t.apk',
+    'intent://x#Intent;end',
+    'file:///sdcard/t.apk',
+  ])('%s from the manifest is never opened', (url) => {
+    store.getState().openInBrowser(release({ url }));
+    expect(fake.browser.opened).toEqual([]);
+  });
+});
+
+describe('a package that is not the one announced', () => {
+  const noSignature = Buffer.from(PKG);
+  noSignature[0] = 0x3c; // "<", as an error page would start
+  test.each<[string, Buffer, Partial<Release>]>([
+    ['a body that is no zip archive, with no digest given', noSignature, {}],
+    ['a body shorter than the size given', PKG.subarray(0, PKG.length - 1), { size: PKG.length }],
+    ['a body longer than the size given', PKG, { size: PKG.length - 1 }],
+  ])('%s: "error", the file deleted, the installer never started', async (_, served, extra) => {
+    server.routes['/pobierz/trivolka.apk'] = body(served);
+    await store.getState().start(release(extra));
+    expect(store.getState().status).toBe('error');
+    expect(cache()).toEqual([]);
+    expect(fake.installer.started).toEqual([]);
+  });
+
+  test('a zip archive of the size given is handed to the installer', async () => {
+    server.routes['/pobierz/trivolka.apk'] = body(PKG);
+    await store.getState().start(release({ size: PKG.length }));
+    expect(store.getState().status).toBe('idle');
+    expect(fake.installer.started).toHaveLength(1);
+  });
+
+  test.each([
+    ['a size as text', '3'],
+    ['a negative size', -5],
+    ['a fractional size', 2.5],
+  ])('%s is refused before anything is fetched', async (_, size) => {
+    server.routes['/pobierz/trivolka.apk'] = body(PKG);
+    await store.getState().start(release({ size }));
+    expect(store.getState().status).toBe('error');
+    expect(server.seen).toEqual([]);
+  });
+
+  test.each(['http://updates.example/trivolka.apk', 'https:///trivolka.apk', 'ftp://updates.example/t.apk'])(
+    'a download redirected to %s fails and leaves no file',
+    async (landed) => {
+      fake.config = { ...fake.config, development: false };
+      jest.spyOn(files, 'download').mockImplementation(async (_url, root, path) => {
+        writeFileSync(join(files.dir(root), path), PKG);
+        return { status: 200, url: landed };
+      });
+      await store.getState().start(release({ url: 'https://trivolka.example/pobierz/trivolka.apk' }));
+      expect(store.getState().status).toBe('error');
+      expect(cache()).toEqual([]);
+      expect(fake.installer.started).toEqual([]);
+    },
+  );
+
+  test('a redirect within allowed addresses is followed', async () => {
+    server.routes['/pobierz/trivolka.apk'] = (_, res) => void res.writeHead(302, { Location: '/cdn/t.apk' }).end();
+    server.routes['/cdn/t.apk'] = body(PKG);
+    await store.getState().start(release());
+    expect(store.getState().status).toBe('idle');
+    expect(fake.installer.started).toHaveLength(1);
+  });
+});
+
+test('a download without progress for the stall time ends in "error" and deletes the partial file', async () => {
+  const STALL = 300;
+  const watched = createInstallStore({ stallMs: STALL });
+  let aborted = false;
+  server.routes['/pobierz/trivolka.apk'] = (_, res) => {
+    res.on('close', () => (aborted = true));
+    res.writeHead(200, { 'Content-Length': String(PKG.length) });
+    res.write(PKG.subarray(0, 64 * 1024));
+  };
+  const started = watched.getState().start(release());
+  const outcome = await Promise.race([
+    started.then(() => 'settled'),
+    new Promise((r) => setTimeout(r, STALL * 10, 'hung')),
+  ]);
+  expect(outcome).toBe('settled');
+  expect(watched.getState().status).toBe('error');
+  expect(cache()).toEqual([]);
+  await until(() => aborted);
 });
 
 async function until(cond: () => boolean, ms = 5000) {

@@ -1,5 +1,5 @@
 import { createStore } from '../core/store';
-import { platform } from '../platform';
+import { platform, type DownloadProgress } from '../platform';
 import { isSha256Hex } from '../platform/sha256';
 import type { Release } from './release';
 
@@ -17,6 +17,11 @@ export const INSTALL_ACTION = 'android.intent.action.VIEW';
 export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 /** FLAG_ACTIVITY_NEW_TASK | FLAG_GRANT_READ_URI_PERMISSION: the installer runs as its own task and may read the file. */
 export const INSTALL_FLAGS = 0x10000001;
+
+/** A download with no progress for this long is ended as failed. */
+export const DOWNLOAD_STALL_MS = 30_000;
+/** Every Android package is a zip archive and starts with a local file header. */
+const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
 
 const OLD_PACKAGE = /^trivo-\d+\.apk$/;
 export const packageName = (versionCode: number) => `trivo-${versionCode}.apk`;
@@ -45,7 +50,54 @@ function promisedDigest(release: Release): string | undefined {
   return v.toLowerCase();
 }
 
-export function createInstallStore() {
+/** The size the release promises; undefined when it names none. A malformed one refuses the package. */
+function promisedSize(release: Release): number | undefined {
+  const v = release.size;
+  if (v === undefined || v === null) return undefined;
+  if (!Number.isSafeInteger(v) || (v as number) <= 0) throw new Error('malformed size');
+  return v as number;
+}
+
+/** Why a downloaded package may not be opened, or undefined when it may. */
+async function packageFault(target: string, digest: string | undefined, size: number | undefined): Promise<string | undefined> {
+  const { files } = platform();
+  if (size !== undefined && (await files.size('cache', target)) !== size) return 'package size differs';
+  if (digest !== undefined) return (await files.sha256('cache', target)) === digest ? undefined : 'package digest differs';
+  const head = await files.readHead('cache', target, ZIP_SIGNATURE.length);
+  return ZIP_SIGNATURE.every((b, i) => head[i] === b) ? undefined : 'not an Android package';
+}
+
+export function createInstallStore(options: { stallMs?: number } = {}) {
+  const stallMs = options.stallMs ?? DOWNLOAD_STALL_MS;
+
+  /** The download, ended when no progress came for `stallMs` even if the port ignores the abort. */
+  function watchedDownload(url: string, target: string, onProgress: (p: DownloadProgress) => void) {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stalled!: (e: Error) => void;
+    const stall = new Promise<never>((_, reject) => (stalled = reject));
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        controller.abort();
+        stalled(new Error('download stalled'));
+      }, stallMs);
+    };
+    arm();
+    const work = platform().files.download(
+      url,
+      'cache',
+      target,
+      (p) => {
+        arm();
+        onProgress(p);
+      },
+      { signal: controller.signal },
+    );
+    work.catch(() => {});
+    return Promise.race([work, stall]).finally(() => clearTimeout(timer));
+  }
+
   return createStore<InstallState>((set, get) => ({
     status: 'idle',
     progress: 0,
@@ -56,21 +108,25 @@ export function createInstallStore() {
       try {
         const { files, installer, config } = platform();
         const digest = promisedDigest(release);
+        const size = promisedSize(release);
         if (!packageAddressAllowed(release.url, config.development === true)) throw new Error('package address refused');
 
         const names = await files.list('cache', '').catch(() => [] as string[]);
         await Promise.all(names.filter((n) => OLD_PACKAGE.test(n)).map((n) => files.remove('cache', n)));
 
         const target = packageName(release.versionCode);
-        const answer = await files.download(release.url, 'cache', target, ({ written, total }) => {
-          if (total > 0) set({ progress: Math.min(1, Math.max(0, written / total)) });
-        });
-        if (!answer || answer.status !== 200) throw new Error(`HTTP ${answer?.status ?? '?'}`);
-
-        if (digest !== undefined && (await files.sha256('cache', target)) !== digest) {
-          // a package that is not the one announced is never kept for anyone to open
+        try {
+          const answer = await watchedDownload(release.url, target, ({ written, total }) => {
+            if (total > 0) set({ progress: Math.min(1, Math.max(0, written / total)) });
+          });
+          if (!answer || answer.status !== 200) throw new Error(`HTTP ${answer?.status ?? '?'}`);
+          if (!packageAddressAllowed(answer.url, config.development === true)) throw new Error('redirected to a refused address');
+          const fault = await packageFault(target, digest, size);
+          if (fault) throw new Error(fault);
+        } catch (e) {
+          // a package that is partial or not the one announced is never kept for anyone to open
           await files.remove('cache', target).catch(() => {});
-          throw new Error('package digest differs');
+          throw e;
         }
 
         set({ status: 'installing', progress: 1 });
@@ -83,6 +139,8 @@ export function createInstallStore() {
     },
 
     openInBrowser(release) {
+      // the address comes from the server: nothing but a web page over https is handed on
+      if (!packageAddressAllowed(release.url, false)) return;
       platform()
         .browser.open(release.url)
         .catch(() => {});

@@ -114,6 +114,12 @@ describe('fetchRelease', () => {
     await expect(fetchRelease()).rejects.toThrow('Brak adresu wersji');
   });
 
+  test('a manifest reached through a redirect resolves its relative url against the address that answered', async () => {
+    a.routes[M] = (_, res) => void res.writeHead(301, { Location: `${b.base}/mirror/version.json` }).end();
+    b.routes['/mirror/version.json'] = manifest({ versionCode: 60, url: 'trivolka-60.apk' });
+    expect((await fetchRelease()).url).toBe(`${b.base}/mirror/trivolka-60.apk`);
+  });
+
   test('a request that hangs ends at its deadline', async () => {
     a.routes['/slow'] = hang;
     await expect(request('GET', `${a.base}/slow`, { deadline: 50 })).rejects.toThrow('deadline passed');
@@ -153,6 +159,14 @@ describe('check and dismiss', () => {
     offer(58);
     await later.getState().check();
     expect(later.getState().promptVisible).toBe(true);
+  });
+
+  test.each(['1e99', '57x', '-1', 'Infinity'])('a stored dismissed code %p that is no build number hides nothing', async (text) => {
+    await fake.storage.setItem(DISMISSED_KEY, text);
+    const store = createUpdateStore();
+    offer(57);
+    await store.getState().check();
+    expect(store.getState()).toMatchObject({ status: 'available', promptVisible: true });
   });
 
   test('an offer not newer than the installed build is up to date and leaves the prompt alone', async () => {

@@ -41,12 +41,18 @@ export async function fetchRelease(): Promise<Release> {
         reason = 'Brak danych wersji';
         continue;
       }
-      return { ...entry, url: resolveUrl(entry.url, base) };
+      return { ...entry, url: resolveUrl(entry.url, answer.url) };
     } catch (e) {
       reason = e instanceof Error ? e.message : String(e);
     }
   }
   throw new Error(reason);
+}
+
+/** The stored dismissed code; anything but a decimal build number dismisses nothing. */
+function readDismissed(text: string | null): number {
+  const n = text !== null && /^\d{1,15}$/.test(text.trim()) ? Number(text.trim()) : 0;
+  return Number.isSafeInteger(n) ? n : 0;
 }
 
 export function isForced(release: Release): boolean {
@@ -85,7 +91,7 @@ export function createUpdateStore() {
           set({ status: 'upToDate', release });
           return;
         }
-        const dismissed = Number((await platform().storage.getItem(DISMISSED_KEY)) ?? 0) || 0;
+        const dismissed = readDismissed(await platform().storage.getItem(DISMISSED_KEY));
         set({
           status: 'available',
           release,

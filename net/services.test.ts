@@ -12,7 +12,7 @@ afterEach(() => a.close());
 test('once registered, a deal uploads the waiting votes, asks for more cards for a short deck and counts the game', async () => {
   a.routes['/api/votes'] = status(200);
   a.routes['/api/more'] = json({ added: 0 });
-  const r = await boot({ bases: [a.base] });
+  const r = await boot({ bases: [a.base], builtInCards: 12 });
   r.services.registerNetServices();
   const waiting: OutboxEntry[] = [
     ['d180000-1', 1],

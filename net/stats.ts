@@ -1,4 +1,5 @@
 import { createPersistedStore } from '../core/persist';
+import { count, objectOf, recordOf, text, type Shape } from '../core/shapes';
 import { phoneLocale } from '../i18n/locale';
 import { platform } from '../platform';
 import { INSTALLED_CODE, serviceUrls, STATS_PATH } from './endpoints';
@@ -22,8 +23,18 @@ export interface StatsData {
 
 export const STATS_DEFAULTS: StatsData = { id: '', days: {} };
 
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+
+export const STATS_SHAPES: { [K in keyof StatsData]?: Shape<StatsData[K]> } = {
+  id: text,
+  days: recordOf(objectOf<DayCounts>({ o: count, g: count, c: count, s: count }), (k) => DAY_KEY.test(k)),
+};
+
 export function createStatsStore() {
-  return createPersistedStore<StatsData, object>({ key: STATS_KEY, defaults: STATS_DEFAULTS }, () => ({}));
+  return createPersistedStore<StatsData, object>(
+    { key: STATS_KEY, defaults: STATS_DEFAULTS, shapes: STATS_SHAPES },
+    () => ({}),
+  );
 }
 
 export const useStats = createStatsStore();

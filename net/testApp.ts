@@ -10,7 +10,7 @@ const LANGS = ['pl', 'en', 'de', 'es', 'fr', 'it', 'uk', 'cs'];
 const all = (t: string) => Object.fromEntries(LANGS.map((l) => [l, t]));
 
 /** A valid deck whose cards are named by version: `d<version>-<n>`. */
-export function deckDoc(version: number, count = 12, extraIds: string[] = []): DeckDoc {
+export function deckDoc(version: number, count = 120, extraIds: string[] = []): DeckDoc {
   const cats = ['oops', 'party', 'travel'];
   const ids = [...Array.from({ length: count }, (_, i) => `d${version}-${i + 1}`), ...extraIds];
   return {
@@ -45,12 +45,14 @@ export interface BootOptions {
   files?: Record<string, string>;
   locale?: { languageCode: string; regionCode: string | null };
   clock?: number;
+  /** Cards of the built-in deck; a downloaded deck needs at least `MIN_PLAYABLE_CARDS`. */
+  builtInCards?: number;
 }
 
-/** A fresh app run: the built-in deck is a small one of version 180000. */
+/** A fresh app run: the built-in deck is one of version 180000. */
 export async function boot(options: BootOptions): Promise<Run> {
   jest.resetModules();
-  jest.doMock('../assets/deck.json', () => deckDoc(BUILT_IN));
+  jest.doMock('../assets/deck.json', () => deckDoc(BUILT_IN, options.builtInCards));
   const { installPlatform } = require('../platform') as typeof import('../platform');
   const { createFakePlatform } = require('../platform/fakes') as typeof import('../platform/fakes');
   const fake = createFakePlatform();

@@ -40,8 +40,8 @@ export function diskFiles(): DiskFiles {
         () => true,
         () => false,
       ),
-    async download(url, root, path, onProgress) {
-      const res = await fetch(url);
+    async download(url, root, path, onProgress, options = {}) {
+      const res = await fetch(url, { signal: options.signal });
       // like the phone's downloader: no file and a rejection outside 200-299
       if (res.status < 200 || res.status > 299) throw new Error(`response has status: ${res.status}`);
       const length = res.headers.get('content-length');
@@ -63,7 +63,18 @@ export function diskFiles(): DiskFiles {
       } finally {
         await out.close();
       }
-      return { status: res.status };
+      return { status: res.status, url: res.url || url };
+    },
+    size: async (root, path) => (await stat(at(root, path))).size,
+    async readHead(root, path, count) {
+      const handle = await open(at(root, path), 'r');
+      try {
+        const buf = new Uint8Array(count);
+        const { bytesRead } = await handle.read(buf, 0, count, 0);
+        return buf.subarray(0, bytesRead);
+      } finally {
+        await handle.close();
+      }
     },
     async contentUri(root, path) {
       return `content://test.provider/${root}/${path}`;

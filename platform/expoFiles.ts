@@ -45,15 +45,33 @@ export const expoFiles: Files = {
   async exists(root, path) {
     return fileAt(root, path).exists || dirAt(root, path).exists;
   },
-  async download(url, root, path, onProgress) {
+  async download(url, root, path, onProgress, options = {}) {
+    // The native downloader follows redirects without telling where it ended: the address is
+    // resolved first, so the caller can check the one the body comes from.
+    const head = await fetch(url, { method: 'HEAD', signal: options.signal });
+    const from = head.url || url;
     const target = fileAt(root, path);
-    await File.downloadFileAsync(url, target, {
+    await File.downloadFileAsync(from, target, {
       idempotent: true,
+      signal: options.signal,
       onProgress: onProgress && ((p) => onProgress({ written: p.bytesWritten, total: p.totalBytes })),
     });
     // The native downloader rejects outside 200-299 (a 304 too) and names no code inside it. The app
-    // asks for no range, so a server has no cause for 206; a short body still fails the hash.
-    return { status: 200 };
+    // asks for no range, so a server has no cause for 206; a short body still fails the checks.
+    return { status: 200, url: from };
+  },
+  async size(root, path) {
+    const f = fileAt(root, path);
+    if (!f.exists) throw new Error('no such file');
+    return f.size;
+  },
+  async readHead(root, path, count) {
+    const handle = fileAt(root, path).open(FileMode.ReadOnly);
+    try {
+      return handle.readBytes(count);
+    } finally {
+      handle.close();
+    }
   },
   async contentUri(root, path) {
     return fileAt(root, path).contentUri;

@@ -161,8 +161,19 @@ export class FakeFiles implements Files {
       const text = await this.fetcher(url);
       onProgress?.({ written: text.length, total: text.length });
       this.files.set(this.key(root, path), text);
-      return { status: 200 };
+      return { status: 200, url };
     });
+  }
+  private bytes(root: FileRoot, path: string) {
+    const v = this.files.get(this.key(root, path));
+    if (v === undefined) throw new Error('no such file');
+    return new TextEncoder().encode(v);
+  }
+  async size(root: FileRoot, path: string) {
+    return this.bytes(root, path).length;
+  }
+  async readHead(root: FileRoot, path: string, count: number) {
+    return this.bytes(root, path).subarray(0, count);
   }
   async contentUri(root: FileRoot, path: string) {
     return `content://fake/${root}/${path}`;

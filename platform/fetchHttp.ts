@@ -4,6 +4,6 @@ import type { Http } from './ports';
 export const fetchHttp: Http = {
   async request({ method, url, headers, body, signal }) {
     const res = await fetch(url, { method, headers, body, signal });
-    return { status: res.status, text: () => res.text() };
+    return { status: res.status, url: res.url || undefined, text: () => res.text() };
   },
 };

@@ -24,6 +24,8 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   status: number;
+  /** The address that answered, after any redirects; absent when the platform does not tell. */
+  url?: string;
   text(): Promise<string>;
 }
 
@@ -50,15 +52,21 @@ export interface Files {
   makeDir(root: FileRoot, dir: string): Promise<void>;
   exists(root: FileRoot, path: string): Promise<boolean>;
   /**
-   * Fetches a URL into a file. Rejects when the transfer fails or the answer's status is outside
-   * 200-299; resolves with the status otherwise.
+   * Fetches a URL into a file, following redirects. Rejects when the transfer fails, is aborted by
+   * the signal or the answer's status is outside 200-299; resolves with the status and the address
+   * that answered otherwise.
    */
   download(
     url: string,
     root: FileRoot,
     path: string,
     onProgress?: (p: DownloadProgress) => void,
+    options?: { signal?: AbortSignal },
   ): Promise<DownloadResult>;
+  /** A file's length in bytes. */
+  size(root: FileRoot, path: string): Promise<number>;
+  /** Up to `count` bytes from the start of a file. */
+  readHead(root: FileRoot, path: string, count: number): Promise<Uint8Array>;
   contentUri(root: FileRoot, path: string): Promise<string>;
   /** SHA-256 of a file's bytes as 64 lower-case hexadecimal digits, read in pieces. */
   sha256(root: FileRoot, path: string): Promise<string>;
@@ -66,6 +74,8 @@ export interface Files {
 
 export interface DownloadResult {
   status: number;
+  /** The address the body came from, after redirects. */
+  url: string;
 }
 
 /** An Android activity request, as the system installer is started. */

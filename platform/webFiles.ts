@@ -82,19 +82,25 @@ export const webFiles: Files = {
     const v = await run('readonly', (s) => s.count(key(root, path)));
     return v > 0 || (await keysUnder(root, path)).length > 0;
   },
-  async download(url, root, path, onProgress) {
-    const res = await fetch(url);
+  async download(url, root, path, onProgress, options = {}) {
+    const res = await fetch(url, { signal: options.signal });
     if (res.status < 200 || res.status > 299) throw new Error(`response has status: ${res.status}`);
     const text = await res.text();
     onProgress?.({ written: text.length, total: text.length });
     await run('readwrite', (s) => s.put(text, key(root, path)));
-    return { status: res.status };
+    return { status: res.status, url: res.url || url };
+  },
+  async size(root, path) {
+    return new TextEncoder().encode(await get(root, path)).length;
+  },
+  async readHead(root, path, count) {
+    return new TextEncoder().encode(await get(root, path)).subarray(0, count);
   },
   async contentUri(root, path) {
     return key(root, path);
   },
   async sha256(root, path) {
-    // Files are kept as text here: this is the digest of the text's UTF-8 bytes, the same as the
+    // Files are kept as text here: this (like the size) is the digest of the text's UTF-8 bytes, the same as the
     // downloaded body's only when that body was UTF-8. The browser build installs nothing real.
     return new Sha256().update(new TextEncoder().encode(await get(root, path))).hex();
   },

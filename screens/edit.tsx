@@ -1,9 +1,10 @@
-import { useLocalSearchParams } from 'expo-router';
+import { Redirect, useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { TAGS, useDeck } from '../core/deck';
 import { cardText } from '../core/eligibility';
 import { useT } from '../i18n/locale';
+import { platform } from '../platform';
 import { Button, IconButton } from '../ui/Button';
 import { ChipGroup, hint } from '../ui/edit/ChipGroup';
 import { PaperCard } from '../ui/edit/PaperCard';
@@ -15,7 +16,7 @@ import { categoryColor, colors, fonts } from '../ui/theme';
 
 const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v) || undefined;
 
-export default function Edit() {
+function Edit() {
   const params = useLocalSearchParams<{ id?: string | string[]; cat?: string | string[] }>();
   const f = useCardEditor(first(params.id), first(params.cat));
   const { e, lang, opened } = f;
@@ -93,4 +94,10 @@ export default function Edit() {
       <Button icon="check" title={f.busy ? '…' : e.save} disabled={!f.valid || f.busy} onPress={f.save} />
     </Screen>
   );
+}
+
+// Only builds made with the editor switch have this screen; an address or a link opens the start screen.
+export default function EditRoute() {
+  if (!platform().config.editorUi) return <Redirect href="/" />;
+  return <Edit />;
 }

@@ -1,10 +1,12 @@
-import { router } from 'expo-router';
+import { Redirect, router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, ScrollView, Share, View } from 'react-native';
 import { effectiveCards, useCustom } from '../core/custom';
 import { useDeck } from '../core/deck';
+import { getOwn } from '../core/shapes';
 import { useE } from '../i18n/editor';
 import { useLocale } from '../i18n/locale';
+import { platform } from '../platform';
 import { Button, IconButton } from '../ui/Button';
 import { Chip } from '../ui/questions/Chip';
 import {
@@ -30,7 +32,7 @@ function share() {
   Share.share({ message: exportMessage({ edits, own, votes }) }).catch(() => {});
 }
 
-export default function Questions() {
+function Questions() {
   const e = useE();
   const { lang, region } = useLocale();
   const deck = useDeck((s) => s.deck);
@@ -55,7 +57,7 @@ export default function Questions() {
       card={item.card}
       text={item.text}
       categoryName={categoryLabel(deck.categoryById.get(item.card.cat), item.card.cat, lang)}
-      votes={votes[item.card.id]}
+      votes={getOwn(votes, item.card.id)}
       e={e}
       onOpen={open}
     />
@@ -110,4 +112,10 @@ export default function Questions() {
       <Button style={{ marginHorizontal: 20 }} iconLeft="plus" title={e.addQuestion} onPress={add} />
     </Screen>
   );
+}
+
+// Only builds made with the editor switch have this screen; an address or a link opens the start screen.
+export default function QuestionsRoute() {
+  if (!platform().config.editorUi) return <Redirect href="/" />;
+  return <Questions />;
 }

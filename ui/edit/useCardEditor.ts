@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useCustom } from '../../core/custom';
 import { useDeck } from '../../core/deck';
+import { getOwn } from '../../core/shapes';
 import { useE } from '../../i18n/editor';
 import { useLang } from '../../i18n/locale';
 import { serverAdd, serverEdit, type EditResult } from '../../net/editor';
@@ -31,7 +32,7 @@ export function useCardEditor(id: string | undefined, catParam: string | undefin
   const cardId = opened.card?.id;
   const editor = useCustom((s) => s.editorToken !== '');
   // Deleting for everyone hides the card while the editor stays open: these follow the store.
-  const edit = useCustom((s) => (cardId && opened.kind === 'builtIn' ? s.edits[cardId] : undefined));
+  const edit = useCustom((s) => (cardId && opened.kind === 'builtIn' ? getOwn(s.edits, cardId) : undefined));
   const hidden = edit?.hidden === true;
 
   useEffect(() => {
@@ -92,7 +93,7 @@ export function useCardEditor(id: string | undefined, catParam: string | undefin
     const builtIn = opened.builtIn;
     if (!builtIn) return;
     const unchanged = sameAsBuiltIn(builtIn, lang, words, cat, savedTags);
-    const stored = store.edits[builtIn.id];
+    const stored = getOwn(store.edits, builtIn.id);
     if (unchanged && stored?.hidden !== true) {
       const rest = revertedEdit(builtIn, stored, lang);
       store.resetEdit(builtIn.id);
