@@ -4,6 +4,7 @@ import type { DeckDoc } from '../../core/types';
 import { LANGS } from '../../i18n/langs';
 import { DECK_FILE } from './build';
 import { checkDeck, coverage, minimumFor } from './rules';
+import { SIMILARITY_LIMIT, similarPairs } from './similarity';
 
 const deck = JSON.parse(readFileSync(process.argv[2] ?? DECK_FILE, 'utf8')) as DeckDoc;
 const rows = coverage(deck);
@@ -19,5 +20,12 @@ out.push('');
 if (problems.length === 0) out.push('no rule broken');
 else for (const p of problems) out.push(`${p.id}: ${p.rule}${p.detail ? ` (${p.detail})` : ''}`);
 out.push(`${problems.length} problem(s)`);
+
+// Near-duplicates: pairs of cards whose wordings in one language share most of their words.
+const pairs = similarPairs(deck.cards);
+out.push('');
+out.push(`${pairs.length} near-duplicate pair(s) at word overlap >= ${SIMILARITY_LIMIT}`);
+for (const p of pairs) out.push(`${p.a} ~ ${p.b}: ${p.lang} ${p.score.toFixed(2)}`);
+
 process.stdout.write(out.join('\n') + '\n');
-process.exitCode = problems.length ? 1 : 0;
+process.exitCode = problems.length || pairs.length ? 1 : 0;
