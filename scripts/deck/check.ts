@@ -4,6 +4,7 @@ import type { DeckDoc } from '../../core/types';
 import { LANGS } from '../../i18n/langs';
 import { DECK_FILE } from './build';
 import { checkDeck, coverage, minimumFor } from './rules';
+import { adultCardsForMinors } from './safety';
 
 const deck = JSON.parse(readFileSync(process.argv[2] ?? DECK_FILE, 'utf8')) as DeckDoc;
 const rows = coverage(deck);
@@ -15,9 +16,18 @@ for (const r of rows) {
 const totals = LANGS.map((l) => String(rows.reduce((n, r) => n + r.counts[l], 0)).padStart(4));
 out.push(['total'.padEnd(12), String(deck.cards.length).padStart(5), '   ', ...totals].join(' '));
 const problems = checkDeck(deck);
+out.push('', ...safetyReport(deck));
 out.push('');
 if (problems.length === 0) out.push('no rule broken');
 else for (const p of problems) out.push(`${p.id}: ${p.rule}${p.detail ? ` (${p.detail})` : ''}`);
 out.push(`${problems.length} problem(s)`);
 process.stdout.write(out.join('\n') + '\n');
 process.exitCode = problems.length ? 1 : 0;
+
+function safetyReport(d: DeckDoc): string[] {
+  const minors = adultCardsForMinors(d);
+  return [
+    `a crew with ages u18 gets ${minors.length} card(s) about alcohol, drugs, sex, nudity or self-harm` +
+      (minors.length ? `: ${minors.map((c) => c.id).join(', ')}` : ''),
+  ];
+}

@@ -43,7 +43,7 @@ describe('deck rules', () => {
   });
 
   test('names kept in other languages and German nouns may start with a capital', () => {
-    const text = { ...good('x').text, en: 'Netflix binged.', pl: 'Netflix obejrzałem.', de: 'Sex im Auto gehabt.' };
+    const text = { ...good('x').text, en: 'Netflix binged.', pl: 'Netflix obejrzałem.', de: 'Pizza im Auto gegessen.' };
     expect(rulesFor([good('n-money-1', 'money', { text })], 'n-money-1')).toEqual([]);
   });
 

@@ -2,6 +2,7 @@
 import { isValidDeck } from '../../core/deck';
 import type { Card, DeckDoc } from '../../core/types';
 import { LANGS, type Lang } from '../../i18n/langs';
+import { checkAdult } from './safety';
 
 export const GENERAL = [
   'world', 'money', 'love', 'moral', 'friends', 'thirty', 'family', 'internet', 'school', 'crush', 'oops', 'pop',
@@ -110,6 +111,7 @@ export function checkDeck(deck: DeckDoc): Problem[] {
   }
   for (const id of SAMPLE_IDS) if (!ids.has(id)) add(id, 'sample card missing');
   if (deck.cards.length < 1600) add('(deck)', 'below minimum', `${deck.cards.length} of 1600 cards`);
+  problems.push(...checkAdult(deck.cards));
   return problems;
 }
 
