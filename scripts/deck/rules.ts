@@ -2,6 +2,7 @@
 import { isValidDeck } from '../../core/deck';
 import type { Card, DeckDoc } from '../../core/types';
 import { LANGS, type Lang } from '../../i18n/langs';
+import { RETIRED_IDS } from './retired';
 import { checkAdult } from './safety';
 
 export const GENERAL = [
@@ -72,6 +73,7 @@ export function checkDeck(deck: DeckDoc): Problem[] {
     if (!m || m[2] !== card.cat) add(card.id, 'id form', `expected n-${card.cat}-<number>`);
     else numbers.set(card.cat, [...(numbers.get(card.cat) ?? []), Number(m[3])]);
     if (ids.has(card.id)) add(card.id, 'duplicate id');
+    if (RETIRED_IDS.has(card.id)) add(card.id, 'retired id reused');
     ids.add(card.id);
 
     for (const lang of requiredLangs(card.cat)) {
@@ -100,6 +102,10 @@ export function checkDeck(deck: DeckDoc): Problem[] {
     if (card.cat === 'polska' && card.region !== undefined) add(card.id, 'region', 'polska cards carry no region');
   }
 
+  for (const id of RETIRED_IDS) {
+    const m = ID_FORM.exec(id);
+    if (m) numbers.set(m[2]!, [...(numbers.get(m[2]!) ?? []), Number(m[3])]);
+  }
   for (const [cat, nums] of numbers) {
     const sorted = [...nums].sort((a, b) => a - b);
     if (sorted.some((n, i) => n !== i + 1)) add(`(${cat})`, 'ids do not count from 1 without gaps');
