@@ -2,7 +2,7 @@
 // drugs, sex, nudity or self-harm, per language, and the categories that are adult as a whole.
 //
 // An entry is a whole word ("rum"), a stem that takes any ending ("alcohol*"), or a phrase of
-// whole words ("slept with"). Each entry was read against every text it matches in the deck: a
+// such words ("slept with", "eating disorder*"). Each entry was read against every text it matches in the deck: a
 // stem that would also catch an innocent word (Polish "nag*" and "nagle", German "Wein*" and
 // "weinen", Czech "nah*" and "nahoru") is written out as the whole words instead.
 import type { Card } from '../../core/types';
@@ -170,11 +170,13 @@ function escape(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** The regular expression of one entry: whole words, or a stem and any ending after a final star. */
+/** The regular expression of one entry: whole words, a star standing for any ending of a word. */
 export function entryPattern(entry: string): RegExp {
-  const stem = entry.endsWith('*');
-  const body = escape(stem ? entry.slice(0, -1) : entry).replace(/ /g, '\\s+');
-  return new RegExp(`(?<![${LETTER}])${body}${stem ? `[${LETTER}]*` : ''}(?![${LETTER}])`, 'giu');
+  const body = entry
+    .split(' ')
+    .map((word) => word.split('*').map(escape).join(`[${LETTER}]*`))
+    .join('\\s+');
+  return new RegExp(`(?<![${LETTER}])${body}(?![${LETTER}])`, 'giu');
 }
 
 // Typographic apostrophes are written out as the plain one, so "п’яний" and "п'яний" read alike.

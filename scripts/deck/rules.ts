@@ -4,6 +4,7 @@ import type { Card, DeckDoc } from '../../core/types';
 import { LANGS, type Lang } from '../../i18n/langs';
 import { RETIRED_IDS } from './retired';
 import { checkAdult } from './safety';
+import { checkSupportThemes } from './support';
 
 export const GENERAL = [
   'world', 'money', 'love', 'moral', 'friends', 'thirty', 'family', 'internet', 'school', 'crush', 'oops', 'pop',
@@ -117,7 +118,7 @@ export function checkDeck(deck: DeckDoc): Problem[] {
   }
   for (const id of SAMPLE_IDS) if (!ids.has(id)) add(id, 'sample card missing');
   if (deck.cards.length < 1600) add('(deck)', 'below minimum', `${deck.cards.length} of 1600 cards`);
-  problems.push(...checkAdult(deck.cards));
+  problems.push(...checkAdult(deck.cards), ...checkSupportThemes(deck.cards));
   return problems;
 }
 

@@ -3,6 +3,7 @@ import type { Card, DeckDoc } from '../../core/types';
 import { LANGS } from '../../i18n/langs';
 import { adultReason, entryPattern } from './adult';
 import { adultCardsForMinors, checkAdult } from './safety';
+import { checkSupportThemes, supportTopic } from './support';
 
 const card = (id: string, text: Record<string, string>, extra: Partial<Card> = {}): Card => ({
   id,
@@ -81,5 +82,29 @@ describe('the adult rule', () => {
 
   test('the shipped deck gives a crew of minors no card about alcohol, drugs, sex, nudity or self-harm', () => {
     expect(adultCardsForMinors(BUNDLED_DECK).map((c) => c.id)).toEqual([]);
+  });
+});
+
+describe('the support-line rule', () => {
+  test.each<[string, string, string | undefined]>([
+    ['en', 'watched addiction destroy someone I love.', 'addiction'],
+    ['pl', 'wróciłem do nałogu.', 'addiction'],
+    ['de', 'jemandes Vertrauen missbraucht.', undefined],
+    ['it', "disinstallato un'app per disintossicarmi.", undefined],
+    ['uk', 'зривав спину в спортзалі.', undefined],
+    ['es', 'he tenido un trastorno alimentario.', 'eating'],
+    ['cs', 'nezažil domácí násilí.', 'abuse'],
+    ['fr', 'pensé au suicide.', 'selfHarm'],
+  ])('%s: %s', (lang, text, topic) => {
+    expect(supportTopic(card('n-money-1', { [lang]: text }))?.topic).toBe(topic);
+  });
+
+  test('a card about one of the topics needs a support-line theme; a theme of its own is not enough', () => {
+    const cards = [
+      card('n-dark-1', all('watched addiction destroy someone'), { th: ['dark', 'loss'] }),
+      card('n-dark-2', all('watched addiction destroy someone'), { th: ['dark', 'addiction'] }),
+      card('n-dark-3', all('lost a friendship'), { th: ['dark'] }),
+    ];
+    expect(checkSupportThemes(cards).map((p) => p.id)).toEqual(['n-dark-1']);
   });
 });
