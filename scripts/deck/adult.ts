@@ -18,7 +18,7 @@ export const ADULT_WORDS: Readonly<Record<Lang, Readonly<Record<AdultTopic, read
     alcohol: [
       'alcohol*', 'drunk', 'drunken', 'drink', 'drinks', 'drinking', 'drank', 'booze*', 'boozy', 'beer*', 'wine', 'wines',
       'vodka*', 'tequila*', 'whisky*', 'whiskey*', 'rum', 'gin', 'cocktail*', 'shots', 'hangover*', 'hungover', 'tipsy',
-      'pint', 'pints', 'blacked out', 'pass out', 'passed out', 'champagne', 'prosecco', 'cider', 'liquor*', 'sober*', 'pub crawl*', 'bartender*',
+      'pint', 'pints', 'blacked out', 'pass out at a party', 'champagne', 'prosecco', 'cider', 'liquor*', 'sober', 'sobered up', 'pub crawl*', 'bartender*',
     ],
     drugs: ['drug', 'drugs', 'weed', 'stoned', 'cocaine', 'ecstasy', 'mdma', 'marijuana', 'cannabis', 'lsd', 'ketamine', 'overdose*', 'magic mushrooms', 'spliff*'],
     sex: [
@@ -39,7 +39,7 @@ export const ADULT_WORDS: Readonly<Record<Lang, Readonly<Record<AdultTopic, read
       'piłem', 'piłam', 'wypiłem', 'wypiłam', 'upiłem', 'upiłam', 'upić', 'popijaw*', 'kac', 'kaca', 'kacu', 'kacem',
       'kacowy', 'kacow*', 'wódk*', 'wódeczk*', 'piwo', 'piwa', 'piwem', 'piwie', 'piwko', 'piwka', 'piwkiem', 'piwek',
       'wino', 'winem', 'winko', 'drink', 'drinka', 'drinki', 'drinków', 'drinkiem', 'shot*', 'szot*', 'bimber', 'bimbru',
-      'whisk*', 'tequil*', 'nalewk*', 'szampan', 'szampana', 'szampanem', 'trzeźw*', 'wytrzeźw*', 'promil*', 'urwał mi się film',
+      'whisk*', 'tequil*', 'nalewk*', 'szampan', 'szampana', 'szampanem', 'wytrzeźw*', 'promil*', 'urwał mi się film',
     ],
     drugs: [
       'narkoty*', 'marihuan*', 'jointa', 'jointy', 'kokain*', 'amfetamin*', 'dopalacz*', 'ecstasy', 'mdma', 'lsd', 'naćpa*',
@@ -64,7 +64,7 @@ export const ADULT_WORDS: Readonly<Record<Lang, Readonly<Record<AdultTopic, read
     ],
     drugs: ['drogen*', 'droge', 'gekifft', 'kiffen', 'kiffer*', 'joint*', 'kokain*', 'ecstasy', 'mdma', 'lsd', 'überdosis'],
     sex: [
-      'sex*', 'porno*', 'erotik*', 'erotisch*', 'kondom*', 'orgasmus*', 'dreier', 'jungfräulichkeit', 'entjungfer*',
+      'sex*', 'porno*', 'erotik*', 'erotisch*', 'kondom*', 'orgasmus*', 'einen dreier', 'jungfräulichkeit', 'entjungfer*',
       'one-night-stand*', 'vibrator*', 'stripper*', 'striptease*', 'stripclub*', 'masturb*', 'geschlafen mit',
     ],
     nudity: ['nackt*', 'nackig*', 'fkk*', 'oben ohne', 'nudist*', 'naturist*', 'flitzer*'],
@@ -73,14 +73,14 @@ export const ADULT_WORDS: Readonly<Record<Lang, Readonly<Record<AdultTopic, read
   es: {
     alcohol: [
       'alcohol*', 'borrach*', 'emborrach*', 'bebido', 'beber', 'bebiendo', 'resaca*', 'cerveza*', 'vino', 'vinos',
-      'vodka*', 'tequila*', 'chupito*', 'copas', 'cubata*', 'botellón*', 'whisk*', 'ron', 'calimocho', 'sangría', 'sobrio', 'sobria',
+      'vodka*', 'tequila*', 'chupito*', 'copas', 'cubata*', 'botellón*', 'whisk*', 'ron', 'calimocho', 'sangría',
       'cóctel*', 'coctel*', 'champán',
     ],
     drugs: ['droga*', 'drogad*', 'porro*', 'marihuana*', 'cocaína*', 'éxtasis', 'mdma', 'lsd', 'hachís', 'sobredosis'],
     sex: [
       'sexo*', 'sexual*', 'sexy', 'porno*', 'erótic*', 'condón*', 'preservativo*', 'orgasmo*', 'virginidad', 'acostado con',
       'acostada con', 'follar*', 'follad*', 'echado un polvo', 'striptease*', 'stríper*', 'stripper*', 'vibrador*', 'masturb*',
-      'trío', 'orgía*', 'una noche de sexo',
+      'orgía*', 'una noche de sexo',
     ],
     nudity: ['desnud*', 'nudis*', 'naturis*', 'topless', 'en bolas', 'en pelotas', 'en cueros'],
     selfHarm: ['suicid*', 'autolesi*', 'quitarme la vida', 'hacerme daño', 'hecho daño a mí', 'carta de despedida', 'ganas de vivir'],
@@ -89,7 +89,7 @@ export const ADULT_WORDS: Readonly<Record<Lang, Readonly<Record<AdultTopic, read
     alcohol: [
       'alcool*', 'bourré', 'bourrée', 'bourrés', 'bourrées', 'ivre*', 'ivresse', 'soûl*', 'saoul*', 'bu', 'boire', 'buvant',
       'bière*', 'vin', 'vins', 'vodka*', 'tequila*', 'shot', 'shots', 'cocktail*', 'whisk*', 'rhum', 'champagne',
-      'gueule de bois', 'apéro*', 'pompette', 'picol*', 'sobre',
+      'gueule de bois', 'apéro*', 'pompette', 'picol*',
     ],
     drugs: ['drogue*', 'drogué*', 'joint', 'joints', 'cannabis', 'beuh', 'cocaïne*', 'ecstasy', 'mdma', 'lsd', 'défoncé*', 'dealer*', 'overdose*'],
     sex: [
@@ -104,11 +104,11 @@ export const ADULT_WORDS: Readonly<Record<Lang, Readonly<Record<AdultTopic, read
     alcohol: [
       'alcol*', 'alcool*', 'ubriac*', 'sbronz*', 'doposbornia', 'bevuto', 'bere', 'bevendo', 'birra', 'birre', 'birretta',
       'vino', 'vini', 'vodka*', 'tequila*', 'shot', 'shottini', 'cocktail*', 'whisk*', 'rum', 'grappa*', 'spritz*', 'prosecco',
-      'sobrio', 'sobria', 'aperitiv*', 'postumi',
+      'aperitiv*', 'postumi',
     ],
     drugs: ['droga', 'droghe', 'drogato*', 'drogata', 'canna', 'canne', 'spinell*', 'marijuana', 'cocaina*', 'ecstasy', 'mdma', 'lsd', 'strafatt*', 'overdose', 'spacciator*'],
     sex: [
-      'sesso', 'sessuale', 'sessuali', 'sexy', 'porno*', 'erotic*', 'preservativ*', 'orgasm*', 'a tre', 'verginità',
+      'sesso', 'sessuale', 'sessuali', 'sexy', 'porno*', 'erotic*', 'preservativ*', 'orgasm*', 'cosa a tre', 'verginità',
       'andato a letto con', 'andata a letto con', 'scopat*', 'scopare', 'spogliarell*', 'vibrator*', 'masturb*', 'sexting',
       "avventura di una notte",
     ],
@@ -118,7 +118,7 @@ export const ADULT_WORDS: Readonly<Record<Lang, Readonly<Record<AdultTopic, read
   uk: {
     alcohol: [
       'алкогол*', "п'ян*", "нап'*", 'похмілл*', 'пиво', 'пива', 'пивом', 'пивка', 'випив*', 'напив*', 'напився', 'напилася',
-      'спиртн*', 'горілк*', 'вино', 'вином', 'коктейл*', 'шот', 'шоти', 'шотів', 'шотами', 'текіл*', 'віскі', 'тверез*',
+      'спиртн*', 'горілк*', 'вино', 'вином', 'коктейл*', 'шот', 'шоти', 'шотів', 'шотами', 'текіл*', 'віскі',
       'бухав', 'бухала', 'бухали', 'бухати', 'шампанськ*',
     ],
     drugs: ['наркот*', 'травку', 'марихуан*', 'кокаїн*', 'передоз*', 'екстазі', 'обкурен*', 'накурен*', 'косяк', 'косяка'],
@@ -133,7 +133,7 @@ export const ADULT_WORDS: Readonly<Record<Lang, Readonly<Record<AdultTopic, read
     alcohol: [
       'alkohol*', 'opil*', 'neopil*', 'ožral*', 'ožrat', 'nepil', 'nepila', 'vypil', 'vypila', 'nevypil', 'nevypila', 'kocovin*',
       'pivo', 'piva', 'pivem', 'pivu', 'pivko*', 'víno', 'vína', 'vínem', 'vodk*', 'tequil*', 'panák*', 'koktejl*', 'whisk*',
-      'rum', 'střízliv*', 'slivovic*', 'becherovk*', 'šampaňsk*', 'chlast*',
+      'rum', 'slivovic*', 'becherovk*', 'šampaňsk*', 'chlast*',
     ],
     drugs: ['drog*', 'huli*', 'zhulen*', 'marihuan*', 'jointa', 'jointy', 'kokain*', 'extáze', 'mdma', 'lsd', 'předávkov*', 'dealer*'],
     sex: [
@@ -158,8 +158,8 @@ export const INNOCENT: Readonly<Record<Lang, readonly string[]>> = {
   pl: ['płci przeciwnej', 'seksis*', 'piłem wody', 'piłam wody', 'piłem kawy', 'piłam kawy', 'wypiłem tyle kawy', 'wypiłam tyle kawy', 'wypiłem espresso', 'wypiłam espresso'],
   de: ['sexis*', 'kaffee getrunken', 'leitungswasser getrunken', 'wasser trinken'],
   es: ['otro sexo', 'mismo sexo', 'mi sexo', 'sexis*', 'bebido agua'],
-  fr: ['autre sexe', 'même sexe', 'mon sexe', 'sexis*', 'pieds nus', "bu l'eau", 'bu tant de café'],
-  it: ['altro sesso', 'stesso sesso', 'mio sesso', 'sessis*', "bevuto l'acqua", 'bevuto così tanto caffè', 'bevuto un caffè'],
+  fr: ['autre sexe', 'même sexe', 'mon sexe', 'sexis*', 'pieds nus', 'œil nu', "bu l'eau", 'bu tant de café'],
+  it: ['altro sesso', 'stesso sesso', 'mio sesso', 'sessis*', 'canna da pesca', 'canne da pesca', "bevuto l'acqua", 'bevuto così tanto caffè', 'bevuto un caffè'],
   uk: ['сексист*', 'випивав стільки кави', 'випивала стільки кави'],
   cs: ['sexis*', 'zajít na pivo', 'nepil vodu', 'nepila vodu', 'nevypil tolik kafe', 'nevypila tolik kafe', 'nespal s plyšov*', 'nespala s plyšov*'],
 };
