@@ -186,6 +186,7 @@ test('screens at a phone size: a normal card with the hint, a dark card, the dar
   await cardText(dark.page).waitFor({ timeout: 20000 });
   expect(await dark.page.getByText('DARK MODE').isVisible()).toBe(true);
   expect(await dark.page.getByText('Need to talk? Call 116 123').isVisible()).toBe(true);
+  expect(await dark.page.getByText('Nobody has to tell their story').isVisible()).toBe(true);
   expect(await dark.page.getByText('You can skip without drinking').isVisible()).toBe(true);
   await dark.page.waitForTimeout(600);
   await shoot(dark.page, 'game-dark');

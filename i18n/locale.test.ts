@@ -3,7 +3,8 @@ import { installPlatform, type PhoneLocaleEntry } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 // @ts-expect-error the renderer ships without type declarations
 import { create as createUntyped } from 'react-test-renderer';
-import { fill, helpline, phoneLocale, useLocale, useT } from './locale';
+import { touchesSupportTheme } from './helplines';
+import { fill, helpline, phoneLocale, supportLine, useLocale, useT } from './locale';
 
 const create = createUntyped as (el: ReactElement) => { unmount(): void };
 
@@ -52,6 +53,31 @@ describe('helpline', () => {
     ['English without a region has none', { lang: 'en' }, undefined],
   ] as const)('%s', (_name, locale, expected) => {
     expect(helpline(locale)).toBe(expected);
+  });
+});
+
+describe('supportLine', () => {
+  it.each([
+    ['en-GB', [entry('en', 'GB')], { number: '116 123', emergency: false }],
+    ['en-IE', [entry('en', 'IE')], { number: '112', emergency: true }],
+    ['en without a region', [entry('en', null)], { number: '112', emergency: true }],
+    ['pt-BR plays in English', [entry('pt', 'BR')], { number: '112', emergency: true }],
+    ['fr-CA', [entry('fr', 'CA')], { number: '3114', emergency: false }],
+    ['uk-PL', [entry('uk', 'PL')], { number: '7333', emergency: false }],
+  ])('%s', (_name, locales, expected) => {
+    expect(supportLine(phoneLocale(locales))).toStrictEqual(expected);
+  });
+
+  it.each([
+    [['dark', 'suicide'], true],
+    [['self_harm'], true],
+    [['addiction'], true],
+    [['abuse'], true],
+    [['eating'], true],
+    [['dark', 'loss', 'violence'], false],
+    [undefined, false],
+  ])('themes %j show a support line: %s', (themes, expected) => {
+    expect(touchesSupportTheme(themes)).toBe(expected);
   });
 });
 

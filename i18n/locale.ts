@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { platform } from '../platform';
-import { HELPLINES } from './helplines';
+import { EMERGENCY_NUMBER, HELPLINES } from './helplines';
 import { LANGS, type Lang, type Locale, type Region } from './langs';
 import { STRINGS, type UiStrings } from './strings';
 
@@ -82,6 +82,18 @@ export function helpline(locale: Locale = phoneLocale()): string | undefined {
   if (own) return own;
   const home = homeRegion(locale.lang);
   return home ? HELPLINES[home] : undefined;
+}
+
+/** A number to show under a card: a regional support line, or the emergency number where none applies. */
+export interface SupportLine {
+  number: string;
+  emergency: boolean;
+}
+
+/** Every phone gets a number: its support line where it has one, the emergency number otherwise. */
+export function supportLine(locale: Locale = phoneLocale()): SupportLine {
+  const own = helpline(locale);
+  return own ? { number: own, emergency: false } : { number: EMERGENCY_NUMBER, emergency: true };
 }
 
 // useSyncExternalStore needs a snapshot that keeps its identity while nothing changed, and a

@@ -46,8 +46,8 @@ describe.each(TABLES)('%s', (_name, table) => {
   });
 });
 
-it('holds 70 interface keys and 61 editor keys', () => {
-  expect(Object.keys(STRINGS.en)).toHaveLength(70);
+it('holds 72 interface keys and 61 editor keys', () => {
+  expect(Object.keys(STRINGS.en)).toHaveLength(72);
   expect(Object.keys(EDITOR_RAW.en)).toHaveLength(61);
 });
 

@@ -214,18 +214,18 @@ describe('the card', () => {
   test.each([
     ['en', 'GB', 'Need to talk? Call 116 123'],
     ['en', 'US', 'Need to talk? Call 988'],
-    ['en', null, undefined],
+    ['en', null, 'In an emergency, call 112'],
   ])('a card about suicide with the phone in %s-%s shows the support line %s', async (lang, region, line) => {
     fake.locales.set([{ languageCode: lang, regionCode: region }]);
     await play({ order: ['d2', 'd1'] });
     expect(shown()).toBe(TEXT.d2);
-    if (line) expect(screen.getByText(line)).toBeTruthy();
-    else expect(screen.queryByText(/Need to talk/)).toBeNull();
+    expect(screen.getByText(line)).toBeTruthy();
   });
 
-  test('no support line under a card with other themes', async () => {
+  test('a dark card with other themes says nobody has to tell their story, and shows no number', async () => {
     await play({ order: ['d1'] });
-    expect(screen.queryByText(/Need to talk/)).toBeNull();
+    expect(screen.getByText('Nobody has to tell their story')).toBeTruthy();
+    expect(screen.queryByText(/Need to talk|emergency/)).toBeNull();
   });
 
   test('a dark card turns the screen dark; the next card that is not dark turns it back', async () => {

@@ -5,7 +5,7 @@ import { useCustom } from '../core/custom';
 import { useDeck } from '../core/deck';
 import { useApp } from '../core/game';
 import { useE } from '../i18n/editor';
-import { helpline, useLocale, useT } from '../i18n/locale';
+import { supportLine, useLocale, useT } from '../i18n/locale';
 import { platform } from '../platform';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
@@ -13,7 +13,8 @@ import { T } from '../ui/T';
 import { useScreenAwake, tick } from '../ui/game/device';
 import { cardBox, gameView } from '../ui/game/derive';
 import { MOTION } from '../ui/game/motion';
-import { PlayingCard, helpLineFor } from '../ui/game/PlayingCard';
+import { PlayingCard } from '../ui/game/PlayingCard';
+import { cardNotes } from '../ui/game/SupportNotes';
 import { Stamp } from '../ui/game/Stamp';
 import { DarkQuestion, EmptyDeck, UnderCards } from '../ui/game/TableCards';
 import { TopRow } from '../ui/game/TopRow';
@@ -106,7 +107,7 @@ export default function Game() {
           deck={deck}
           lang={lang}
           dark={dark}
-          helpLine={helpLineFor(card, t.helpLine, helpline(locale))}
+          notes={cardNotes(card, t, supportLine(locale))}
           skipNote={t.darkSkip}
         />
         <Stamp side="like" text={e.like} drag={motion.drag} />

@@ -15,13 +15,8 @@ describe('the shipped deck', () => {
 });
 
 describe('near-duplicates in the shipped deck', () => {
-  // The dark category is being rewritten as a whole; these pairs go with it. Drop them from here once it lands.
-  const DARK_REWORK = new Set(['n-dark-11 ~ n-dark-12', 'n-health-65 ~ n-dark-31']);
-
   test('no two cards share most of their words in any language', () => {
-    const pairs = similarPairs(BUNDLED_DECK.cards)
-      .map((p) => ({ key: `${p.a} ~ ${p.b}`, text: `${p.a} ~ ${p.b} (${p.lang} ${p.score.toFixed(2)})` }))
-      .filter((p) => !DARK_REWORK.has(p.key));
-    expect(pairs.map((p) => p.text)).toEqual([]);
+    const pairs = similarPairs(BUNDLED_DECK.cards).map((p) => `${p.a} ~ ${p.b} (${p.lang} ${p.score.toFixed(2)})`);
+    expect(pairs).toEqual([]);
   });
 });

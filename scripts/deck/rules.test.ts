@@ -37,13 +37,14 @@ describe('deck rules', () => {
     ['dark card without theme', good('n-dark-1', 'dark', { th: ['death'] }), 'dark theme missing'],
     ['country card without region', good('n-country_de-1', 'country_de'), 'region'],
     ['id of another category', good('n-love-2', 'money'), 'id form'],
+    ['retired id given to a new card', good('n-dark-1', 'dark', { th: ['dark'] }), 'retired id reused'],
     ['-f equal to the default', good('n-money-2', 'money', { text: { ...good('x').text, 'cs-f': 'did thing x in cs.' } }), 'feminine wording equals the default'],
   ])('%s', (_, card, rule) => {
     expect(rulesFor([good('n-money-1'), card], card.id)).toContain(rule);
   });
 
   test('names kept in other languages and German nouns may start with a capital', () => {
-    const text = { ...good('x').text, en: 'Netflix binged.', pl: 'Netflix obejrzałem.', de: 'Sex im Auto gehabt.' };
+    const text = { ...good('x').text, en: 'Netflix binged.', pl: 'Netflix obejrzałem.', de: 'Pizza im Auto gegessen.' };
     expect(rulesFor([good('n-money-1', 'money', { text })], 'n-money-1')).toEqual([]);
   });
 

@@ -2,6 +2,9 @@
 import { isValidDeck } from '../../core/deck';
 import type { Card, DeckDoc } from '../../core/types';
 import { LANGS, type Lang } from '../../i18n/langs';
+import { RETIRED_IDS } from './retired';
+import { checkAdult } from './safety';
+import { checkSupportThemes } from './support';
 
 export const GENERAL = [
   'world', 'money', 'love', 'moral', 'friends', 'thirty', 'family', 'internet', 'school', 'crush', 'oops', 'pop',
@@ -71,6 +74,7 @@ export function checkDeck(deck: DeckDoc): Problem[] {
     if (!m || m[2] !== card.cat) add(card.id, 'id form', `expected n-${card.cat}-<number>`);
     else numbers.set(card.cat, [...(numbers.get(card.cat) ?? []), Number(m[3])]);
     if (ids.has(card.id)) add(card.id, 'duplicate id');
+    if (RETIRED_IDS.has(card.id)) add(card.id, 'retired id reused');
     ids.add(card.id);
 
     for (const lang of requiredLangs(card.cat)) {
@@ -99,6 +103,10 @@ export function checkDeck(deck: DeckDoc): Problem[] {
     if (card.cat === 'polska' && card.region !== undefined) add(card.id, 'region', 'polska cards carry no region');
   }
 
+  for (const id of RETIRED_IDS) {
+    const m = ID_FORM.exec(id);
+    if (m) numbers.set(m[2]!, [...(numbers.get(m[2]!) ?? []), Number(m[3])]);
+  }
   for (const [cat, nums] of numbers) {
     const sorted = [...nums].sort((a, b) => a - b);
     if (sorted.some((n, i) => n !== i + 1)) add(`(${cat})`, 'ids do not count from 1 without gaps');
@@ -110,6 +118,7 @@ export function checkDeck(deck: DeckDoc): Problem[] {
   }
   for (const id of SAMPLE_IDS) if (!ids.has(id)) add(id, 'sample card missing');
   if (deck.cards.length < 1600) add('(deck)', 'below minimum', `${deck.cards.length} of 1600 cards`);
+  problems.push(...checkAdult(deck.cards), ...checkSupportThemes(deck.cards));
   return problems;
 }
 

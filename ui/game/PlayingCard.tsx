@@ -1,13 +1,13 @@
 import { View } from 'react-native';
 import { cardRegion } from '../../core/eligibility';
 import type { Card, Deck, Lang } from '../../core/types';
-import { fill } from '../../i18n/locale';
 import { CategoryBand } from '../anim/CategoryBand';
 import { Icon } from '../Icon';
 import { T } from '../T';
 import { categoryColor, colors, darkUi, fonts } from '../theme';
 import { FitText } from './FitText';
 import { RedGlow } from './RedGlow';
+import { SupportNotes } from './SupportNotes';
 
 export interface PlayingCardProps {
   card: Card;
@@ -15,18 +15,16 @@ export interface PlayingCardProps {
   deck: Deck;
   lang: Lang;
   dark: boolean;
-  /** The support line, already filled with the number, or absent. */
-  helpLine?: string;
+  /** The notes under the card text: see `cardNotes`. */
+  notes?: readonly string[];
   skipNote: string;
 }
-
-export const hasTheme = (card: Card, theme: string) => !!card.th?.includes(theme);
 
 /**
  * The face of the current card: band, lead, text, and the notes that belong under it. Its texts
  * cannot be selected: in a browser a selection would take the mouse drag away from the card.
  */
-export function PlayingCard({ card, text, deck, lang, dark, helpLine, skipNote }: PlayingCardProps) {
+export function PlayingCard({ card, text, deck, lang, dark, notes = [], skipNote }: PlayingCardProps) {
   const label = deck.categoryById.get(card.cat)?.short[lang] || card.cat;
   const soft = dark ? darkUi.soft : colors.paperSoft;
   return (
@@ -52,11 +50,7 @@ export function PlayingCard({ card, text, deck, lang, dark, helpLine, skipNote }
           text={text}
           style={{ fontFamily: fonts.bodyBold, color: dark ? darkUi.ink : colors.paperInk, letterSpacing: -0.3 }}
         />
-        {helpLine ? (
-          <T selectable={false} style={{ fontFamily: fonts.bodySemi, fontSize: 14, lineHeight: 19, color: soft }}>
-            {helpLine}
-          </T>
-        ) : null}
+        <SupportNotes notes={notes} color={soft} />
         {dark && (
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
             <Icon name="shield" size={18} color={soft} strokeWidth={2.2} />
@@ -68,9 +62,4 @@ export function PlayingCard({ card, text, deck, lang, dark, helpLine, skipNote }
       </View>
     </View>
   );
-}
-
-/** The support-line text for a card about suicide, when the phone has a number. */
-export function helpLineFor(card: Card, template: string, number: string | undefined): string | undefined {
-  return hasTheme(card, 'suicide') && number ? fill(template, { n: number }) : undefined;
 }
