@@ -82,7 +82,7 @@ const shown = () => (screen.getByTestId('card-text').props.children as string).r
 // long enough for an exit and the entry spring to settle
 const settle = () => act(() => void jest.advanceTimersByTime(1000));
 
-/** A one-finger drag over the card: `dx` points in `ms` milliseconds, then released. */
+/** A one-finger drag over the card: `dx` points from where the finger landed, in `ms` milliseconds, then released. */
 function drag(dx: number, ms: number) {
   const el = screen.getByTestId('playing-card');
   const touch = (x: number, t: number, prevX: number, prevT: number, active: boolean) => ({
@@ -112,12 +112,12 @@ function drag(dx: number, ms: number) {
   const h = el.props as Record<string, (e: unknown) => boolean>;
   const claim = 100 + Math.sign(dx) * 12;
   act(() => {
-    // the card claims the touch once it moved beyond the slop; the drag counts from there
+    // the card claims the touch once it moved beyond the slop; the distance counts from the landing point
     h.onMoveShouldSetResponderCapture!(touch(claim, 1000, 100, 990, true));
     expect(h.onMoveShouldSetResponder!(touch(claim, 1000, 100, 990, true))).toBe(true);
     h.onResponderGrant!(touch(claim, 1000, 100, 990, true));
-    h.onResponderMove!(touch(claim + dx, 1000 + ms, claim, 1000, true));
-    h.onResponderRelease!(touch(claim + dx, 1000 + ms, claim + dx, 1000 + ms, false));
+    h.onResponderMove!(touch(100 + dx, 1000 + ms, claim, 1000, true));
+    h.onResponderRelease!(touch(100 + dx, 1000 + ms, 100 + dx, 1000 + ms, false));
   });
 }
 
@@ -127,8 +127,11 @@ describe('swiping', () => {
     ['a slow drag short of the threshold springs back', 50, 500, undefined],
     ['a slow drag past the threshold to the right likes', 70, 500, [1, 0]],
     ['a slow drag past the threshold to the left dislikes', -70, 500, [0, 1]],
-    ['a short quick flick counts by its speed', 20, 15, [1, 0]],
-    ['a short quick flick to the left too', -20, 15, [0, 1]],
+    // 68 from the landing point, only 56 of them after the card took the drag
+    ['a lazy half-swipe counts the movement before the card took it', 68, 500, [1, 0]],
+    ['a lazy half-swipe to the left too', -68, 500, [0, 1]],
+    ['a short quick flick counts by its speed', 32, 15, [1, 0]],
+    ['a short quick flick to the left too', -32, 15, [0, 1]],
   ])('%s', async (_, dx, ms, votes) => {
     await play({ order: ['m1', 'm2', 'p1'] });
     drag(dx, ms);
