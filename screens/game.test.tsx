@@ -152,7 +152,7 @@ describe('swiping', () => {
   test('the hint shows until the first swipe of any game, and not after it', async () => {
     useCustom.setState({ hints: {} });
     await play({ order: ['m1', 'm2', 'p1'] });
-    expect(screen.getByText('← Fewer like this · swipe the card · More like this →')).toBeTruthy();
+    expect(screen.getByText('← Fewer · swipe the card · More →')).toBeTruthy();
     await settle();
     drag(90, 300);
     await settle();

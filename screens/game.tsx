@@ -22,14 +22,14 @@ import { useHintDemo } from '../ui/game/useHintDemo';
 import { colors, darkUi, fonts } from '../ui/theme';
 
 export default function Game() {
-  const t = useT();
+  const gender = useApp((s) => s.profile.gender);
+  const t = useT(gender);
   const e = useE();
   const locale = useLocale();
   const lang = locale.lang;
   const order = useApp((s) => s.order);
   const idx = useApp((s) => s.idx);
   const askDark = useApp((s) => s.askDark);
-  const gender = useApp((s) => s.profile.gender);
   const deck = useDeck((s) => s.deck);
   const edits = useCustom((s) => s.edits);
   const own = useCustom((s) => s.own);

@@ -16,7 +16,7 @@ import { colors, fonts } from '../ui/theme';
 let shownThisRun = false;
 
 export default function Start() {
-  const t = useT();
+  const t = useT(useApp((s) => s.profile.gender));
   const lang = useLang();
   const deck = useDeck((s) => s.deck);
   const active = useApp((s) => gameActive(s));
