@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
 import { useCustom } from '../core/custom';
@@ -165,6 +166,47 @@ describe('swiping', () => {
     await settle();
     expect(screen.getByTestId('hint-pill')).toBeTruthy();
     expect(useCustom.getState().hints.gameSwipe).toBeUndefined();
+  });
+});
+
+describe('ending a game', () => {
+  const sheetUp = () => screen.queryByText('End the game?') !== null;
+
+  test('the close control asks first; keep playing leaves the game where it was', async () => {
+    await play({ order: ['m1', 'm2', 'p1'], idx: 1 });
+    fireEvent.press(screen.getByRole('button', { name: 'End game' }));
+    await settle();
+    expect(sheetUp()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Keep playing' }));
+    await settle();
+    expect(sheetUp()).toBe(false);
+    expect(screen.getByTestId('playing-card')).toBeTruthy();
+    expect(useApp.getState().idx).toBe(1);
+  });
+
+  test('End opens the end screen and keeps the game to resume', async () => {
+    await play({ order: ['m1', 'm2', 'p1'], idx: 1 });
+    fireEvent.press(screen.getByRole('button', { name: 'End game' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'End' }));
+    await settle();
+    expect(screen.getByText('Game over!')).toBeTruthy();
+    expect(useApp.getState().order).toHaveLength(3);
+  });
+
+  test('the system back step asks the same, and goes nowhere until End', async () => {
+    const r = await play({ order: ['m1', 'm2', 'p1'] });
+    // a start screen below the game, as in the app
+    act(() => router.replace('/'));
+    act(() => router.push('/game'));
+    await settle();
+    act(() => router.back());
+    await settle();
+    expect(sheetUp()).toBe(true);
+    expect(r.getPathname()).toBe('/game');
+    fireEvent.press(screen.getByRole('button', { name: 'End' }));
+    await settle();
+    expect(r.getPathname()).toBe('/end');
   });
 });
 

@@ -17,6 +17,8 @@ import { PlayingCard, helpLineFor } from '../ui/game/PlayingCard';
 import { Stamp } from '../ui/game/Stamp';
 import { DarkQuestion, EmptyDeck, UnderCards } from '../ui/game/TableCards';
 import { TopRow } from '../ui/game/TopRow';
+import { ConfirmSheet } from '../ui/ConfirmSheet';
+import { useAskBeforeLeaving } from '../ui/game/useAskBeforeLeaving';
 import { useCardMotion } from '../ui/game/useCardMotion';
 import { useHintDemo } from '../ui/game/useHintDemo';
 import { colors, darkUi, fonts } from '../ui/theme';
@@ -36,6 +38,13 @@ export default function Game() {
   const hintDone = useCustom((s) => !!s.hints.gameSwipe);
   const { width } = useWindowDimensions();
   const [space, setSpace] = useState({ width: 0, height: 0 });
+  const [asking, setAsking] = useState(false);
+  const letGo = useAskBeforeLeaving(() => setAsking(true));
+  const endGame = () => {
+    setAsking(false);
+    letGo();
+    router.replace('/end');
+  };
 
   const view = useMemo(
     () => gameView({ order, idx, askDark, gender, deck, custom: { edits, own }, lang }),
@@ -61,8 +70,10 @@ export default function Game() {
   useEffect(() => motion.enter(), [motion, currentId]);
 
   useEffect(() => {
-    if (over) router.replace('/end');
-  }, [over]);
+    if (!over) return;
+    letGo();
+    router.replace('/end');
+  }, [over, letGo]);
   useEffect(() => {
     if (broken) useApp.getState().dropCurrent();
   }, [broken, currentId, order]);
@@ -122,7 +133,7 @@ export default function Game() {
       <TopRow
         dark={dark}
         labels={{ endGame: t.endGame, settings: t.settings, darkMode: t.darkMode, edit: e.edit }}
-        onEnd={() => router.replace('/end')}
+        onEnd={() => setAsking(true)}
         onSettings={() => router.push('/settings')}
         onEdit={editorOn && card ? () => router.push({ pathname: '/edit', params: { id: card.id } }) : undefined}
       />
@@ -171,6 +182,15 @@ export default function Game() {
           style={{ flex: 1 }}
         />
       </View>
+      <ConfirmSheet
+        visible={asking}
+        title={t.endAsk}
+        note={t.endAskNote}
+        confirm={t.endConfirm}
+        cancel={t.keepPlaying}
+        onConfirm={endGame}
+        onCancel={() => setAsking(false)}
+      />
     </Screen>
   );
 }
