@@ -96,8 +96,11 @@ export function Link({ title, onPress, disabled }: { title: string; onPress: () 
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
-      hitSlop={8}
-      style={({ pressed }) => [{ alignSelf: 'flex-start', paddingVertical: 2 }, !disabled && pressedLook(pressed)]}
+      style={({ pressed }) => [
+        // a finger-sized target: 44 points high however short the text
+        { alignSelf: 'flex-start', minHeight: 44, minWidth: 44, justifyContent: 'center' },
+        !disabled && pressedLook(pressed),
+      ]}
     >
       <T style={{ fontFamily: fonts.bodyBold, fontSize: 14, color: colors.accent }}>{title}</T>
     </Pressable>
