@@ -9,7 +9,7 @@ import { helpline, useLocale, useT } from '../i18n/locale';
 import { platform } from '../platform';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
-import { T } from '../ui/T';
+import { ShrinkText } from '../ui/ShrinkText';
 import { useScreenAwake, tick } from '../ui/game/device';
 import { cardBox, gameView } from '../ui/game/derive';
 import { MOTION } from '../ui/game/motion';
@@ -160,9 +160,9 @@ export default function Game() {
             paddingVertical: 8,
           }}
         >
-          <T style={{ fontFamily: fonts.bodyBold, fontSize: 13, color: colors.bg, textAlign: 'center' }}>
+          <ShrinkText minScale={0.75} style={{ fontFamily: fonts.bodyBold, fontSize: 13, color: colors.bg }}>
             {e.gameHint}
-          </T>
+          </ShrinkText>
         </View>
       )}
       <View style={{ flexDirection: 'row', gap: 10 }}>
@@ -172,6 +172,9 @@ export default function Game() {
           variant={dark ? 'black' : 'dark'}
           disabled={idx === 0 || askDark}
           onPress={() => motion.prev()}
+          shrink
+          // Next, the main action, keeps at least half of the row
+          style={{ flexShrink: 1, maxWidth: '48%', paddingHorizontal: 16 }}
         />
         <Button
           title={t.next}
@@ -179,6 +182,7 @@ export default function Game() {
           variant={dark ? 'white' : 'primary'}
           disabled={!card || askDark}
           onPress={() => motion.next()}
+          shrink
           style={{ flex: 1 }}
         />
       </View>
