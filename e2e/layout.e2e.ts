@@ -159,7 +159,8 @@ async function walk(ctx: BrowserContext, lang: Lang): Promise<Walk> {
       continue;
     }
     await page.getByText(w.t()[`${step}Q` as keyof UiStrings] as string, { exact: true }).last().waitFor();
-    await check(w, `survey-${step}`);
+    // the first yes/no card nudges right and left to show the swipe
+    await check(w, `survey-${step}`, step === 'study' ? 2800 : 1000);
     await button(w, w.t().yes).click();
   }
 

@@ -86,17 +86,22 @@ function layoutFaults() {
     .map((el) => ({ el, rect: el.getBoundingClientRect() }));
   const cross = (a, b) =>
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
-  // what a scroll view hides is not on screen
-  const seen = (el, rect) => {
+  // what a scroll view hides is not on screen: a text counts only with its part in view
+  const inView = (el, rect) => {
     for (let a = el.parentElement; a; a = a.parentElement) {
       if (/auto|scroll/.test(getComputedStyle(a).overflowY)) {
         const box = a.getBoundingClientRect();
-        return rect.bottom > box.top + 1 && rect.top < box.bottom - 1;
+        const top = Math.max(rect.top, box.top);
+        const bottom = Math.min(rect.bottom, box.bottom);
+        return bottom - top > 1 ? new DOMRect(rect.left, top, rect.width, bottom - top) : undefined;
       }
     }
-    return true;
+    return rect;
   };
-  const shown = texts.filter((t) => !t.pile && !t.overlay && seen(t.el, t.rect));
+  const shown = texts
+    .filter((t) => !t.pile && !t.overlay)
+    .map((t) => ({ el: t.el, rect: inView(t.el, t.rect) }))
+    .filter((t) => t.rect);
   for (let i = 0; i < shown.length; i++) {
     const a = shown[i];
     for (let j = i + 1; j < shown.length; j++) {
