@@ -169,6 +169,14 @@ async function walk(ctx: BrowserContext, lang: Lang): Promise<Walk> {
   await card.waitFor();
   // after the swipe hint's demonstration
   await check(w, 'game', 2200);
+  // the main action keeps at least half of the control row, at every size
+  for (const [width, height] of SIZES) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(120);
+    const prev = (await button(w, e.prev).boundingBox())!;
+    const next = (await button(w, w.t().next).boundingBox())!;
+    if (next.width < prev.width) w.faults.push(`game at ${width}×${height}: Next ${next.width} narrower than Previous ${prev.width}`);
+  }
   const box = (await card.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -187,6 +195,8 @@ async function walk(ctx: BrowserContext, lang: Lang): Promise<Walk> {
   await button(w, w.t().settings).click();
   await page.getByText(w.t().version, { exact: true }).last().waitFor();
   await check(w, 'settings');
+  const reset = (await button(w, e.learningReset).boundingBox())!;
+  if (reset.height < 44) w.faults.push(`settings: the reset link is ${reset.height} points high`);
   await button(w, e.learningReset).click();
   await check(w, 'settings-reset');
   await button(w, e.cancel).click();

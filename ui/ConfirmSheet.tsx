@@ -23,7 +23,7 @@ export function ConfirmSheet({ visible, title, note, confirm, cancel, onConfirm,
       subtitle={note}
       footer={
         <View style={{ gap: 8 }}>
-          <Button title={confirm} variant="dark" onPress={onConfirm} />
+          <Button title={confirm} variant="black" onPress={onConfirm} />
           <Button title={cancel} onPress={onCancel} />
         </View>
       }
