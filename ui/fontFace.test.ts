@@ -6,7 +6,6 @@ import { faceFor } from './fontFace';
 import { fontCharacters } from './testing/cmap';
 import { fonts } from './theme';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const DECK = require('../assets/deck.json') as {
   lead: Record<string, string>;
   categories: { name?: Record<string, string>; short?: Record<string, string> }[];

@@ -1,5 +1,6 @@
 // Runs in the page (read as text, so no build step touches it): every fault of the text boxes
 // on screen, as readable lines.
+// eslint-disable-next-line no-unused-vars -- the page runs this file as one function expression
 function layoutFaults() {
   const faults = [];
   const vw = window.innerWidth;
