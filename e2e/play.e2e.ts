@@ -154,8 +154,9 @@ test('loading the app again resumes the game through the start screen; closing i
   // the app starts anew at its root: the start screen hands over to the stored game
   await page.goto(site.url);
   await showsCard(page, textOf(SAMPLES[1]!), 20000);
-  // closing the game leaves it running: the start screen offers it again, and does not jump to it
+  // closing the game (after asking) leaves it running: the start screen offers it again, and does not jump to it
   await page.getByRole('button', { name: 'End game' }).click();
+  await page.getByRole('button', { name: 'End', exact: true }).click();
   await page.getByRole('button', { name: 'Home' }).click();
   await page.getByRole('button', { name: 'Back to the game' }).waitFor();
   await page.waitForTimeout(500);

@@ -163,7 +163,7 @@ test('in Polish with an all-female crew the game shows the feminine Polish wordi
   await button(page, 'Dalej').click();
 
   await onStep(page, 'study', 'Część z nas uczy się lub studiuje');
-  expect(await page.getByText('← NIE · przesuń kartę · TAK →').isVisible()).toBe(true);
+  expect(await page.getByText('← NIE · przesuńcie kartę · TAK →').isVisible()).toBe(true);
   await page.waitForTimeout(1500);
   await swipe(page, -1, 'survey-pl-swiping');
 

@@ -30,7 +30,7 @@ describe('editorStrings', () => {
       kids: 'Dzieci',
       faith: 'Wiara',
     });
-    expect(Object.keys(e).filter((k) => typeof e[k as keyof typeof e] === 'string')).toHaveLength(47);
+    expect(Object.keys(e).filter((k) => typeof e[k as keyof typeof e] === 'string')).toHaveLength(51);
   });
 
   it('fills the counting texts', () => {

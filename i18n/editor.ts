@@ -16,7 +16,7 @@ const en = {
   savedLocal: 'Saved on this phone only (no internet)',
   deniedLocal: 'Editor code is invalid - saved on this phone only',
   surveyHint: '← NO · swipe the card · YES →',
-  gameHint: '← Fewer like this · swipe the card · More like this →',
+  gameHint: '← Fewer · swipe the card · More →',
   genderQ: "Who's playing?",
   genderNote: 'This decides how questions are worded and which cards show up.',
   like: 'More like this!',
@@ -66,6 +66,10 @@ const en = {
   'tag.married': 'Marriage',
   'tag.kids': 'Kids',
   'tag.faith': 'Faith',
+  resetAsk: 'Start from scratch?',
+  resetNote: 'The game forgets what it has learned from your ratings.',
+  resetConfirm: 'Reset',
+  cancel: 'Cancel',
 };
 
 export type EditorRaw = Readonly<typeof en>;
@@ -81,8 +85,8 @@ const pl: EditorRaw = {
   savedAll: 'Zapisano dla wszystkich',
   savedLocal: 'Zapisano tylko na tym telefonie (brak internetu)',
   deniedLocal: 'Kod redaktora nieważny - zapisano tylko na tym telefonie',
-  surveyHint: '← NIE · przesuń kartę · TAK →',
-  gameHint: '← Mniej takich · przesuń kartę · Więcej takich →',
+  surveyHint: '← NIE · przesuńcie kartę · TAK →',
+  gameHint: '← Mniej · przesuńcie kartę · Więcej →',
   genderQ: 'Jaka jest wasza ekipa?',
   genderNote: 'Wybierzcie jedną odpowiedź.',
   like: 'Więcej takich!',
@@ -123,7 +127,7 @@ const pl: EditorRaw = {
   'genders.mix': 'Mieszana',
   votes: 'W grze: wchodzi {up} · nie wchodzi {down}',
   count: '{n} pytań',
-  'learningInfo.none': 'Przesuwaj karty w prawo i w lewo, a gra nauczy się, co lubicie',
+  'learningInfo.none': 'Przesuwajcie karty w prawo i w lewo, a gra nauczy się, co lubicie',
   'learningInfo.some': 'Gra nauczyła się z {n} ocen',
   'tag.adult': 'Seks / nagość',
   'tag.party': 'Alkohol i imprezy',
@@ -132,6 +136,10 @@ const pl: EditorRaw = {
   'tag.married': 'Ślub',
   'tag.kids': 'Dzieci',
   'tag.faith': 'Wiara',
+  resetAsk: 'Zacząć od zera?',
+  resetNote: 'Gra zapomni, czego nauczyła się z waszych ocen.',
+  resetConfirm: 'Wyzeruj',
+  cancel: 'Anuluj',
 };
 
 // Counts are written as "label: number" where the plural would otherwise go wrong for some numbers.
@@ -148,7 +156,7 @@ const de: EditorRaw = {
   savedLocal: 'Nur auf diesem Handy gespeichert (kein Internet)',
   deniedLocal: 'Editor-Code ungültig – nur auf diesem Handy gespeichert',
   surveyHint: '← NEIN · Karte wischen · JA →',
-  gameHint: '← Weniger davon · Karte wischen · Mehr davon →',
+  gameHint: '← Weniger · Karte wischen · Mehr →',
   genderQ: 'Wer spielt?',
   genderNote: 'Davon hängt ab, wie die Fragen formuliert sind und welche Karten kommen.',
   like: 'Mehr davon!',
@@ -199,6 +207,10 @@ const de: EditorRaw = {
   'tag.married': 'Ehe',
   'tag.kids': 'Kinder',
   'tag.faith': 'Glaube',
+  resetAsk: 'Bei null anfangen?',
+  resetNote: 'Das Spiel vergisst, was es aus euren Bewertungen gelernt hat.',
+  resetConfirm: 'Zurücksetzen',
+  cancel: 'Abbrechen',
 };
 
 const es: EditorRaw = {
@@ -213,8 +225,8 @@ const es: EditorRaw = {
   savedAll: 'Guardado para todos',
   savedLocal: 'Guardado solo en este móvil (sin conexión)',
   deniedLocal: 'Código de editor no válido: guardado solo en este móvil',
-  surveyHint: '← NO · desliza la carta · SÍ →',
-  gameHint: '← Menos de estas · desliza la carta · Más de estas →',
+  surveyHint: '← NO · deslizad la carta · SÍ →',
+  gameHint: '← Menos · deslizad la carta · Más →',
   genderQ: '¿Quién juega?',
   genderNote: 'De esto depende cómo se formulan las preguntas y qué cartas salen.',
   like: '¡Más de estas!',
@@ -256,7 +268,7 @@ const es: EditorRaw = {
   'genders.mix': 'Grupo mixto',
   votes: 'En el juego: a favor {up} · en contra {down}',
   count: 'Preguntas: {n}',
-  'learningInfo.none': 'Desliza las cartas a la derecha y a la izquierda y el juego aprenderá lo que os gusta',
+  'learningInfo.none': 'Deslizad las cartas a la derecha y a la izquierda y el juego aprenderá lo que os gusta',
   'learningInfo.some': 'Valoraciones tenidas en cuenta: {n}',
   'tag.adult': 'Sexo / desnudez',
   'tag.party': 'Alcohol y fiesta',
@@ -265,6 +277,10 @@ const es: EditorRaw = {
   'tag.married': 'Matrimonio',
   'tag.kids': 'Hijos',
   'tag.faith': 'Fe',
+  resetAsk: '¿Empezar de cero?',
+  resetNote: 'El juego olvidará lo que ha aprendido de vuestras valoraciones.',
+  resetConfirm: 'Restablecer',
+  cancel: 'Cancelar',
 };
 
 const fr: EditorRaw = {
@@ -279,8 +295,8 @@ const fr: EditorRaw = {
   savedAll: 'Enregistré pour tous',
   savedLocal: 'Enregistré sur ce téléphone uniquement (pas de connexion)',
   deniedLocal: 'Code éditeur invalide – enregistré sur ce téléphone uniquement',
-  surveyHint: '← NON · glisse la carte · OUI →',
-  gameHint: '← Moins de ce genre · glisse la carte · Plus de ce genre →',
+  surveyHint: '← NON · glissez la carte · OUI →',
+  gameHint: '← Moins · glissez la carte · Plus →',
   genderQ: 'Qui joue\u00a0?',
   genderNote: 'Ça détermine la formulation des questions et les cartes qui sortent.',
   like: 'Plus comme ça\u00a0!',
@@ -323,7 +339,7 @@ const fr: EditorRaw = {
   'genders.mix': 'Groupe mixte',
   votes: 'En jeu\u00a0: pour {up} · contre {down}',
   count: 'Questions\u00a0: {n}',
-  'learningInfo.none': 'Glisse les cartes à droite ou à gauche et le jeu apprendra ce que vous aimez',
+  'learningInfo.none': 'Glissez les cartes à droite ou à gauche et le jeu apprendra ce que vous aimez',
   'learningInfo.some': 'Votes pris en compte\u00a0: {n}',
   'tag.adult': 'Sexe / nudité',
   'tag.party': 'Alcool et fête',
@@ -332,6 +348,10 @@ const fr: EditorRaw = {
   'tag.married': 'Mariage',
   'tag.kids': 'Enfants',
   'tag.faith': 'Foi',
+  resetAsk: 'Repartir de zéro ?',
+  resetNote: 'Le jeu oubliera ce qu’il a appris de vos votes.',
+  resetConfirm: 'Réinitialiser',
+  cancel: 'Annuler',
 };
 
 const it: EditorRaw = {
@@ -346,8 +366,8 @@ const it: EditorRaw = {
   savedAll: 'Salvato per tutti',
   savedLocal: 'Salvato solo su questo telefono (nessuna connessione)',
   deniedLocal: 'Codice editor non valido: salvato solo su questo telefono',
-  surveyHint: '← NO · scorri la carta · SÌ →',
-  gameHint: '← Meno di queste · scorri la carta · Più di queste →',
+  surveyHint: '← NO · scorrete la carta · SÌ →',
+  gameHint: '← Meno · scorrete la carta · Più →',
   genderQ: 'Chi gioca?',
   genderNote: 'Da qui dipende come sono scritte le domande e quali carte escono.',
   like: 'Più di queste!',
@@ -389,7 +409,7 @@ const it: EditorRaw = {
   'genders.mix': 'Gruppo misto',
   votes: 'In gioco: a favore {up} · contro {down}',
   count: 'Domande: {n}',
-  'learningInfo.none': 'Scorri le carte a destra e a sinistra e il gioco imparerà cosa vi piace',
+  'learningInfo.none': 'Scorrete le carte a destra e a sinistra e il gioco imparerà cosa vi piace',
   'learningInfo.some': 'Valutazioni prese in considerazione: {n}',
   'tag.adult': 'Sesso / nudità',
   'tag.party': 'Alcol e feste',
@@ -398,6 +418,10 @@ const it: EditorRaw = {
   'tag.married': 'Matrimonio',
   'tag.kids': 'Figli',
   'tag.faith': 'Fede',
+  resetAsk: 'Ricominciare da zero?',
+  resetNote: 'Il gioco dimenticherà ciò che ha imparato dalle vostre valutazioni.',
+  resetConfirm: 'Azzera',
+  cancel: 'Annulla',
 };
 
 const uk: EditorRaw = {
@@ -412,8 +436,8 @@ const uk: EditorRaw = {
   savedAll: 'Збережено для всіх',
   savedLocal: 'Збережено лише на цьому телефоні (немає інтернету)',
   deniedLocal: 'Код редактора недійсний — збережено лише на цьому телефоні',
-  surveyHint: '← НІ · посунь картку · ТАК →',
-  gameHint: '← Менше таких · посунь картку · Більше таких →',
+  surveyHint: '← НІ · посуньте картку · ТАК →',
+  gameHint: '← Менше · посуньте картку · Більше →',
   genderQ: 'Хто грає?',
   genderNote: 'Від цього залежить, як сформульовано питання і які картки випадуть.',
   like: 'Більше таких!',
@@ -454,7 +478,7 @@ const uk: EditorRaw = {
   'genders.mix': 'Змішана компанія',
   votes: 'У грі: за {up} · проти {down}',
   count: 'Питань: {n}',
-  'learningInfo.none': 'Посувай картки вправо й уліво, і гра дізнається, що вам подобається',
+  'learningInfo.none': 'Посувайте картки вправо й уліво, і гра дізнається, що вам подобається',
   'learningInfo.some': 'Враховано оцінок: {n}',
   'tag.adult': 'Секс / оголеність',
   'tag.party': 'Алкоголь і вечірки',
@@ -463,6 +487,10 @@ const uk: EditorRaw = {
   'tag.married': 'Шлюб',
   'tag.kids': 'Діти',
   'tag.faith': 'Віра',
+  resetAsk: 'Почати з нуля?',
+  resetNote: 'Гра забуде все, чого навчилася з ваших оцінок.',
+  resetConfirm: 'Скинути',
+  cancel: 'Скасувати',
 };
 
 const cs: EditorRaw = {
@@ -476,8 +504,8 @@ const cs: EditorRaw = {
   savedAll: 'Uloženo pro všechny',
   savedLocal: 'Uloženo jen v tomto telefonu (bez internetu)',
   deniedLocal: 'Neplatný kód editora – uloženo jen v tomto telefonu',
-  surveyHint: '← NE · posuň kartu · ANO →',
-  gameHint: '← Míň takových · posuň kartu · Víc takových →',
+  surveyHint: '← NE · posuňte kartu · ANO →',
+  gameHint: '← Míň · posuňte kartu · Víc →',
   genderQ: 'Kdo hraje?',
   genderNote: 'Podle toho se upraví znění otázek i výběr karet.',
   like: 'Víc takových!',
@@ -518,7 +546,7 @@ const cs: EditorRaw = {
   'genders.mix': 'Smíšená parta',
   votes: 'Ve hře: pro {up} · proti {down}',
   count: 'Počet otázek: {n}',
-  'learningInfo.none': 'Posouvej karty doprava a doleva a hra se naučí, co vás baví',
+  'learningInfo.none': 'Posouvejte karty doprava a doleva a hra se naučí, co vás baví',
   'learningInfo.some': 'Započítaná hodnocení: {n}',
   'tag.adult': 'Sex / nahota',
   'tag.party': 'Alkohol a párty',
@@ -527,6 +555,10 @@ const cs: EditorRaw = {
   'tag.married': 'Manželství',
   'tag.kids': 'Děti',
   'tag.faith': 'Víra',
+  resetAsk: 'Začít od nuly?',
+  resetNote: 'Hra zapomene, co se naučila z vašich hodnocení.',
+  resetConfirm: 'Vynulovat',
+  cancel: 'Zrušit',
 };
 
 export const EDITOR_RAW: Readonly<Record<Lang, EditorRaw>> = { pl, en, de, es, fr, it, uk, cs };
@@ -579,6 +611,10 @@ const PLAIN_KEYS = [
   'learningReset',
   'rulesSwipe',
   'emptySearch',
+  'resetAsk',
+  'resetNote',
+  'resetConfirm',
+  'cancel',
 ] as const satisfies readonly (keyof EditorRaw)[];
 
 export type EditorPlainKey = (typeof PLAIN_KEYS)[number];

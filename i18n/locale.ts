@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { platform } from '../platform';
 import { EMERGENCY_NUMBER, HELPLINES } from './helplines';
 import { LANGS, type Lang, type Locale, type Region } from './langs';
-import { STRINGS, type UiStrings } from './strings';
+import { FEMININE, STRINGS, type UiStrings } from './strings';
 
 export { LANGS };
 export type { Lang, Locale, Region };
@@ -124,6 +124,20 @@ export function useLang(): Lang {
   return useLocale().lang;
 }
 
-export function useT(): UiStrings {
-  return STRINGS[useLang()];
+const feminine = new Map<Lang, UiStrings>();
+
+/** The interface texts as they address a crew of this gender: feminine forms for `f`, the plain texts otherwise. */
+export function crewStrings(lang: Lang, gender?: string): UiStrings {
+  if (gender !== 'f') return STRINGS[lang];
+  let set = feminine.get(lang);
+  if (!set) {
+    set = Object.freeze({ ...STRINGS[lang], ...FEMININE[lang] });
+    feminine.set(lang, set);
+  }
+  return set;
+}
+
+/** The interface texts for the phone's language; pass the crew's gender where a text speaks to the crew. */
+export function useT(gender?: string): UiStrings {
+  return crewStrings(useLang(), gender);
 }

@@ -84,6 +84,10 @@ const en = {
   skip: 'Skip',
   active: 'Active',
   cardsLeft: 'cards in the deck',
+  endAsk: 'End the game?',
+  endAskNote: 'You can come back to this game from the start screen.',
+  endConfirm: 'End',
+  keepPlaying: 'Keep playing',
 };
 
 export type UiStrings = Readonly<typeof en>;
@@ -99,7 +103,7 @@ const pl: UiStrings = {
     'Czytający czyta kartę na głos.',
     'Kto to zrobił albo kiedyś tak myślał, pije.',
     'Kto ostatni skończy pić, musi opowiedzieć swoją historię.',
-    '„Dalej” i „Poprzednia” przewijają karty. Przesuń kartę w prawo, jeśli chcecie więcej takich, w lewo - jeśli mniej. Gra uczy się, co lubicie.',
+    '„Dalej” i „Poprzednia” przewijają karty. Przesuńcie kartę w prawo, jeśli chcecie więcej takich, w lewo - jeśli mniej. Gra uczy się, co lubicie.',
   ],
   close: 'Zamknij',
   back: 'Wstecz',
@@ -129,7 +133,7 @@ const pl: UiStrings = {
   helpEmergency: 'W nagłym wypadku zadzwoń: {n}',
   darkNoStory: 'Nikt nie musi opowiadać swojej historii',
   darkMode: 'TRYB DARK',
-  darkSkip: 'Możesz pominąć bez picia',
+  darkSkip: 'Możecie pominąć bez picia',
   profile: 'Profil ekipy',
   change: 'Zmień',
   categories: 'Kategorie',
@@ -139,7 +143,7 @@ const pl: UiStrings = {
   version: 'Wersja aplikacji',
   checkUpdate: 'Sprawdź aktualizację',
   checking: 'Sprawdzam…',
-  upToDate: 'Masz najnowszą wersję',
+  upToDate: 'Macie najnowszą wersję',
   updateError: 'Nie udało się sprawdzić',
   endTitle: 'Koniec gry!',
   endText: 'Dobra runda. Zagrajcie jeszcze raz albo zacznijcie z nową ekipą.',
@@ -147,7 +151,7 @@ const pl: UiStrings = {
   newCrew: 'Nowa ekipa',
   home: 'Strona główna',
   updTitle: 'Dostępna nowa wersja',
-  updSubtitle: 'Masz {current}, nowa to {next}.',
+  updSubtitle: 'Macie {current}, nowa to {next}.',
   updInstall: 'Zaktualizuj teraz',
   updLater: 'Później',
   updDownloading: 'Pobieram… {p}%',
@@ -157,7 +161,7 @@ const pl: UiStrings = {
   updBrowser: 'Pobierz przez przeglądarkę',
   updNote: 'Pobierze się w aplikacji i od razu otworzy instalację - nowa wersja zastąpi obecną.',
   updForcedTitle: 'Zaktualizuj aplikację',
-  updForcedText: 'Ta wersja ({current}) jest już nieaktualna. Pobierz wersję {next}.',
+  updForcedText: 'Ta wersja ({current}) jest już nieaktualna. Pobierzcie wersję {next}.',
   langTitle: 'Język',
   langNote: 'Zmienia interfejs i wszystkie pytania w grze.',
   langAuto: 'Jak w telefonie',
@@ -166,6 +170,10 @@ const pl: UiStrings = {
   skip: 'Pomiń',
   active: 'Aktywne',
   cardsLeft: 'kart w talii',
+  endAsk: 'Zakończyć grę?',
+  endAskNote: 'Do tej gry wrócicie z ekranu startowego.',
+  endConfirm: 'Zakończ',
+  keepPlaying: 'Gramy dalej',
 };
 
 const de: UiStrings = {
@@ -210,7 +218,7 @@ const de: UiStrings = {
   helpEmergency: 'Im Notfall ruf {n} an',
   darkNoStory: 'Niemand muss seine Geschichte erzählen',
   darkMode: 'DARK MODE',
-  darkSkip: 'Du kannst passen, ohne zu trinken',
+  darkSkip: 'Ihr könnt passen, ohne zu trinken',
   profile: 'Crew-Profil',
   change: 'Ändern',
   categories: 'Kategorien',
@@ -220,7 +228,7 @@ const de: UiStrings = {
   version: 'App-Version',
   checkUpdate: 'Nach Updates suchen',
   checking: 'Wird geprüft…',
-  upToDate: 'Du bist auf dem neuesten Stand',
+  upToDate: 'Ihr seid auf dem neuesten Stand',
   updateError: 'Prüfung fehlgeschlagen',
   endTitle: 'Spiel vorbei!',
   endText: 'Starke Runde. Spielt noch eine oder fangt mit einer neuen Crew an.',
@@ -228,7 +236,7 @@ const de: UiStrings = {
   newCrew: 'Neue Crew',
   home: 'Startseite',
   updTitle: 'Neue Version verfügbar',
-  updSubtitle: 'Du hast {current}, die neue ist {next}.',
+  updSubtitle: 'Ihr habt {current}, die neue ist {next}.',
   updInstall: 'Jetzt aktualisieren',
   updLater: 'Später',
   updDownloading: 'Wird geladen… {p} %',
@@ -239,7 +247,7 @@ const de: UiStrings = {
   updNote:
     'Das Update wird direkt in der App geladen, danach startet gleich die Installation – die neue Version ersetzt die aktuelle.',
   updForcedTitle: 'App aktualisieren',
-  updForcedText: 'Diese Version ({current}) ist veraltet. Lade Version {next} herunter.',
+  updForcedText: 'Diese Version ({current}) ist veraltet. Ladet Version {next} herunter.',
   langTitle: 'Sprache',
   langNote: 'Ändert die Oberfläche und alle Fragen im Spiel.',
   langAuto: 'Wie auf dem Handy',
@@ -248,6 +256,10 @@ const de: UiStrings = {
   skip: 'Überspringen',
   active: 'Aktiv',
   cardsLeft: 'Karten im Stapel',
+  endAsk: 'Spiel beenden?',
+  endAskNote: 'Zu diesem Spiel kommt ihr über den Startbildschirm zurück.',
+  endConfirm: 'Beenden',
+  keepPlaying: 'Weiterspielen',
 };
 
 const es: UiStrings = {
@@ -292,7 +304,7 @@ const es: UiStrings = {
   helpEmergency: 'En caso de emergencia, llama al {n}',
   darkNoStory: 'Nadie tiene que contar su historia',
   darkMode: 'MODO OSCURO',
-  darkSkip: 'Puedes pasar sin beber',
+  darkSkip: 'Podéis pasar sin beber',
   profile: 'Perfil del grupo',
   change: 'Cambiar',
   categories: 'Categorías',
@@ -302,7 +314,7 @@ const es: UiStrings = {
   version: 'Versión de la app',
   checkUpdate: 'Buscar actualizaciones',
   checking: 'Comprobando…',
-  upToDate: 'Tienes la última versión',
+  upToDate: 'Tenéis la última versión',
   updateError: 'No se ha podido comprobar',
   endTitle: '¡Fin de la partida!',
   endText: 'Buena ronda. Jugad otra vez o empezad con un grupo nuevo.',
@@ -310,7 +322,7 @@ const es: UiStrings = {
   newCrew: 'Grupo nuevo',
   home: 'Inicio',
   updTitle: 'Nueva versión disponible',
-  updSubtitle: 'Tienes la {current}, la nueva es la {next}.',
+  updSubtitle: 'Tenéis la {current}, la nueva es la {next}.',
   updInstall: 'Actualizar ahora',
   updLater: 'Más tarde',
   updDownloading: 'Descargando… {p} %',
@@ -319,8 +331,8 @@ const es: UiStrings = {
   updFailed: 'No se ha podido descargar la actualización.',
   updBrowser: 'Descargar en el navegador',
   updNote: 'Se descarga en la app y abre el instalador enseguida: la nueva versión sustituye a la actual.',
-  updForcedTitle: 'Actualiza la app',
-  updForcedText: 'Esta versión ({current}) está desactualizada. Descarga la versión {next}.',
+  updForcedTitle: 'Actualizad la app',
+  updForcedText: 'Esta versión ({current}) está desactualizada. Descargad la versión {next}.',
   langTitle: 'Idioma',
   langNote: 'Cambia la interfaz y todas las preguntas del juego.',
   langAuto: 'Como en el móvil',
@@ -329,6 +341,10 @@ const es: UiStrings = {
   skip: 'Saltar',
   active: 'Activas',
   cardsLeft: 'cartas en la baraja',
+  endAsk: '¿Terminar la partida?',
+  endAskNote: 'Podréis volver a esta partida desde la pantalla de inicio.',
+  endConfirm: 'Terminar',
+  keepPlaying: 'Seguir jugando',
 };
 
 // French puts a no-break space before ? ! : and % so they never start a line.
@@ -374,7 +390,7 @@ const fr: UiStrings = {
   helpEmergency: "En cas d'urgence, appelle le {n}",
   darkNoStory: "Personne n'est obligé de raconter son histoire",
   darkMode: 'MODE SOMBRE',
-  darkSkip: 'Tu peux passer sans boire',
+  darkSkip: 'Vous pouvez passer sans boire',
   profile: 'Profil de la bande',
   change: 'Modifier',
   categories: 'Catégories',
@@ -384,7 +400,7 @@ const fr: UiStrings = {
   version: 'Version de l’appli',
   checkUpdate: 'Rechercher une mise à jour',
   checking: 'Vérification…',
-  upToDate: 'Tu as la dernière version',
+  upToDate: 'Vous avez la dernière version',
   updateError: 'Vérification impossible',
   endTitle: 'Partie terminée\u00a0!',
   endText: 'Belle partie. Rejouez ou recommencez avec une nouvelle bande.',
@@ -392,7 +408,7 @@ const fr: UiStrings = {
   newCrew: 'Nouvelle bande',
   home: 'Accueil',
   updTitle: 'Nouvelle version disponible',
-  updSubtitle: 'Tu as la {current}, la nouvelle est la {next}.',
+  updSubtitle: 'Vous avez la {current}, la nouvelle est la {next}.',
   updInstall: 'Mettre à jour',
   updLater: 'Plus tard',
   updDownloading: 'Téléchargement… {p}\u00a0%',
@@ -403,7 +419,7 @@ const fr: UiStrings = {
   updNote:
     'La mise à jour se télécharge dans l’appli et l’installation se lance aussitôt\u00a0: la nouvelle version remplace l’actuelle.',
   updForcedTitle: 'Mettre à jour l’appli',
-  updForcedText: 'Cette version ({current}) est obsolète. Télécharge la version {next}.',
+  updForcedText: 'Cette version ({current}) est obsolète. Téléchargez la version {next}.',
   langTitle: 'Langue',
   langNote: 'Change l’interface et toutes les questions du jeu.',
   langAuto: 'Comme sur le téléphone',
@@ -412,6 +428,10 @@ const fr: UiStrings = {
   skip: 'Passer',
   active: 'Actives',
   cardsLeft: 'cartes dans le paquet',
+  endAsk: 'Terminer la partie ?',
+  endAskNote: 'Vous pourrez reprendre cette partie depuis l’écran d’accueil.',
+  endConfirm: 'Terminer',
+  keepPlaying: 'Continuer',
 };
 
 const it: UiStrings = {
@@ -456,7 +476,7 @@ const it: UiStrings = {
   helpEmergency: 'In caso di emergenza, chiama il {n}',
   darkNoStory: 'Nessuno deve raccontare la propria storia',
   darkMode: 'MODALITÀ DARK',
-  darkSkip: 'Puoi passare senza bere',
+  darkSkip: 'Potete passare senza bere',
   profile: 'Profilo del gruppo',
   change: 'Modifica',
   categories: 'Categorie',
@@ -466,7 +486,7 @@ const it: UiStrings = {
   version: 'Versione dell’app',
   checkUpdate: 'Cerca aggiornamenti',
   checking: 'Controllo in corso…',
-  upToDate: 'Hai l’ultima versione',
+  upToDate: 'Avete l’ultima versione',
   updateError: 'Controllo non riuscito',
   endTitle: 'Partita finita!',
   endText: 'Bella partita. Giocate ancora o ricominciate con un nuovo gruppo.',
@@ -474,7 +494,7 @@ const it: UiStrings = {
   newCrew: 'Nuovo gruppo',
   home: 'Home',
   updTitle: 'Nuova versione disponibile',
-  updSubtitle: 'Hai la {current}, la nuova è la {next}.',
+  updSubtitle: 'Avete la {current}, la nuova è la {next}.',
   updInstall: 'Aggiorna ora',
   updLater: 'Più tardi',
   updDownloading: 'Download in corso… {p}%',
@@ -493,6 +513,10 @@ const it: UiStrings = {
   skip: 'Salta',
   active: 'Attive',
   cardsLeft: 'carte nel mazzo',
+  endAsk: 'Terminare la partita?',
+  endAskNote: 'Potrete tornare a questa partita dalla schermata iniziale.',
+  endConfirm: 'Termina',
+  keepPlaying: 'Continuiamo',
 };
 
 const uk: UiStrings = {
@@ -537,7 +561,7 @@ const uk: UiStrings = {
   helpEmergency: 'У разі небезпеки дзвони: {n}',
   darkNoStory: 'Ніхто не мусить розповідати свою історію',
   darkMode: 'ТЕМНИЙ РЕЖИМ',
-  darkSkip: 'Можеш пропустити й не пити',
+  darkSkip: 'Можете пропустити й не пити',
   profile: 'Профіль компанії',
   change: 'Змінити',
   categories: 'Категорії',
@@ -547,7 +571,7 @@ const uk: UiStrings = {
   version: 'Версія застосунку',
   checkUpdate: 'Перевірити оновлення',
   checking: 'Перевіряю…',
-  upToDate: 'У тебе найновіша версія',
+  upToDate: 'У вас найновіша версія',
   updateError: 'Не вдалося перевірити',
   endTitle: 'Кінець гри!',
   endText: 'Гарний раунд. Зіграйте ще раз або почніть із новою компанією.',
@@ -555,7 +579,7 @@ const uk: UiStrings = {
   newCrew: 'Нова компанія',
   home: 'На головну',
   updTitle: 'Доступна нова версія',
-  updSubtitle: 'У тебе {current}, нова — {next}.',
+  updSubtitle: 'У вас {current}, нова — {next}.',
   updInstall: 'Оновити зараз',
   updLater: 'Пізніше',
   updDownloading: 'Завантажую… {p}%',
@@ -565,8 +589,8 @@ const uk: UiStrings = {
   updBrowser: 'Завантажити через браузер',
   updNote:
     'Оновлення завантажиться просто в застосунку, і одразу відкриється встановлення — нова версія замінить поточну.',
-  updForcedTitle: 'Онови застосунок',
-  updForcedText: 'Ця версія ({current}) застаріла. Завантаж версію {next}.',
+  updForcedTitle: 'Оновіть застосунок',
+  updForcedText: 'Ця версія ({current}) застаріла. Завантажте версію {next}.',
   langTitle: 'Мова',
   langNote: 'Змінює інтерфейс і всі питання в грі.',
   langAuto: 'Як у телефоні',
@@ -575,6 +599,10 @@ const uk: UiStrings = {
   skip: 'Пропустити',
   active: 'Активні',
   cardsLeft: 'карток у колоді',
+  endAsk: 'Завершити гру?',
+  endAskNote: 'До цієї гри можна повернутися з головного екрана.',
+  endConfirm: 'Завершити',
+  keepPlaying: 'Граємо далі',
 };
 
 const cs: UiStrings = {
@@ -618,7 +646,7 @@ const cs: UiStrings = {
   helpEmergency: 'V případě nouze volej {n}',
   darkNoStory: 'Nikdo nemusí vyprávět svůj příběh',
   darkMode: 'TEMNÝ REŽIM',
-  darkSkip: 'Můžeš přeskočit a nepít',
+  darkSkip: 'Můžete přeskočit a nepít',
   profile: 'Vaše parta',
   change: 'Změnit',
   categories: 'Kategorie',
@@ -628,7 +656,7 @@ const cs: UiStrings = {
   version: 'Verze aplikace',
   checkUpdate: 'Zkontrolovat aktualizace',
   checking: 'Kontroluji…',
-  upToDate: 'Máš nejnovější verzi',
+  upToDate: 'Máte nejnovější verzi',
   updateError: 'Kontrola se nezdařila',
   endTitle: 'Konec hry!',
   endText: 'Dobré kolo. Zahrajte si znovu, nebo začněte s novou partou.',
@@ -636,7 +664,7 @@ const cs: UiStrings = {
   newCrew: 'Nová parta',
   home: 'Domů',
   updTitle: 'Je k dispozici nová verze',
-  updSubtitle: 'Máš {current}, nová je {next}.',
+  updSubtitle: 'Máte {current}, nová je {next}.',
   updInstall: 'Aktualizovat hned',
   updLater: 'Později',
   updDownloading: 'Stahuji… {p} %',
@@ -645,8 +673,8 @@ const cs: UiStrings = {
   updFailed: 'Aktualizaci se nepodařilo stáhnout.',
   updBrowser: 'Stáhnout v prohlížeči',
   updNote: 'Aktualizace se stáhne přímo v aplikaci a hned se otevře instalace – nová verze nahradí tu stávající.',
-  updForcedTitle: 'Aktualizuj aplikaci',
-  updForcedText: 'Tato verze ({current}) je zastaralá. Stáhni si verzi {next}.',
+  updForcedTitle: 'Aktualizujte aplikaci',
+  updForcedText: 'Tato verze ({current}) je zastaralá. Stáhněte si verzi {next}.',
   langTitle: 'Jazyk',
   langNote: 'Změní rozhraní i všechny otázky ve hře.',
   langAuto: 'Podle telefonu',
@@ -655,9 +683,70 @@ const cs: UiStrings = {
   skip: 'Přeskočit',
   active: 'Aktivní',
   cardsLeft: 'karet v balíčku',
+  endAsk: 'Ukončit hru?',
+  endAskNote: 'K této hře se můžete vrátit z úvodní obrazovky.',
+  endConfirm: 'Ukončit',
+  keepPlaying: 'Hrajeme dál',
 };
 
 export const STRINGS: Readonly<Record<Lang, UiStrings>> = { pl, en, de, es, fr, it, uk, cs };
+
+/**
+ * The texts that speak to or about the crew in a gendered form, as an all-female crew is
+ * addressed; laid over `STRINGS` for a crew whose gender is `f`. Languages without such forms
+ * in their texts have none.
+ */
+export const FEMININE: Readonly<Record<Lang, Partial<UiStrings>>> = {
+  pl: {
+    rules: [
+      'Czytająca czyta kartę na głos.',
+      'Która z was to zrobiła albo kiedyś tak myślała, pije.',
+      'Która z was ostatnia skończy pić, musi opowiedzieć swoją historię.',
+      pl.rules[3],
+    ],
+    darkAsk: 'Czy jesteście gotowe na najcięższe pytania?',
+  },
+  en: {},
+  de: {},
+  es: {
+    rules: [es.rules[0], es.rules[1], 'La última en terminar de beber tiene que contar su historia.', es.rules[3]],
+    studyQ: 'Algunas todavía estudiamos',
+    studyLevelEyebrow: 'Algunas estudiamos',
+    workQ: 'Algunas trabajamos',
+    kidsQ: 'Algunas tenemos hijos',
+    marriedQ: 'Una de nosotras está casada',
+    darkAsk: '¿Estáis listas para las preguntas más duras?',
+  },
+  fr: {
+    studyQ: 'Certaines d’entre nous vont à l’école ou à la fac',
+    studyLevelEyebrow: 'Certaines d’entre nous étudient',
+    workQ: 'Certaines d’entre nous travaillent',
+    kidsQ: 'Certaines d’entre nous ont des enfants',
+    marriedQ: 'L’une d’entre nous est mariée',
+    darkAsk: 'Êtes-vous prêtes pour les questions les plus dures\u00a0?',
+  },
+  it: {
+    rules: [it.rules[0], it.rules[1], 'Chi finisce di bere per ultima deve raccontare la sua storia.', it.rules[3]],
+    studyQ: 'Alcune di noi vanno a scuola o all’università',
+    studyLevelEyebrow: 'Alcune di noi studiano',
+    workQ: 'Alcune di noi lavorano',
+    relationshipQ: 'Qualcuna di noi è fidanzata',
+    kidsQ: 'Alcune di noi hanno figli',
+    marriedQ: 'Qualcuna di noi è sposata',
+    darkAsk: 'Siete pronte per le domande più pesanti?',
+  },
+  uk: {
+    rules: [uk.rules[0], uk.rules[1], 'Та, що доп’є останньою, має розповісти свою історію.', uk.rules[3]],
+  },
+  cs: {
+    studyQ: 'Některé z nás chodí do školy nebo na vysokou',
+    studyLevelEyebrow: 'Některé z nás studují',
+    workQ: 'Některé z nás pracují',
+    kidsQ: 'Některé z nás mají děti',
+    marriedQ: 'Některá z nás je vdaná',
+    darkAsk: 'Jste připravené na nejtvrdší otázky?',
+  },
+};
 
 /** Each language by its own name. */
 export const LANG_NAMES: Readonly<Record<Lang, string>> = {

@@ -4,6 +4,7 @@ import Constants from 'expo-constants';
 import { buildConfig } from './buildConfig';
 import { FakeInstaller } from './fakes';
 import { fetchHttp } from './fetchHttp';
+import { quietHttp, workerProbe } from './quietHttp';
 import { mathRandom, rnAppState, systemClock } from './shared';
 import type { Platform, SecretStorage } from './ports';
 import { webFiles } from './webFiles';
@@ -40,7 +41,7 @@ export function webPlatform(): Platform {
       removeItem: (k) => AsyncStorage.removeItem(k),
     },
     secret: memorySecret(),
-    http: fetchHttp,
+    http: quietHttp(fetchHttp, workerProbe(), systemClock),
     files: webFiles,
     installer: built.gallery
       ? new FakeInstaller()

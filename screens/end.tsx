@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { View } from 'react-native';
+import { ScrollView, View, useWindowDimensions } from 'react-native';
 import { useApp } from '../core/game';
 import { useT } from '../i18n/locale';
 import { Button } from '../ui/Button';
@@ -10,10 +10,17 @@ import { colors, fonts } from '../ui/theme';
 
 export default function End() {
   const t = useT();
+  // on a short phone the drawing gives way to the words
+  const { height } = useWindowDimensions();
+  const art = height < 700 ? 0.65 : 1;
   return (
     <Screen>
-      <View style={{ flex: 1, justifyContent: 'center', gap: 18 }}>
-        <EndArt />
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', gap: 18 }}>
+        <View style={{ height: 200 * art, alignItems: 'center', justifyContent: 'center' }}>
+          <View style={{ transform: [{ scale: art }] }}>
+            <EndArt />
+          </View>
+        </View>
         <T
           accessibilityRole="header"
           style={{
@@ -38,7 +45,7 @@ export default function End() {
         >
           {t.endText}
         </T>
-      </View>
+      </ScrollView>
       <View style={{ gap: 8 }}>
         <Button
           title={t.again}

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
 import { useCustom } from '../core/custom';
@@ -82,7 +83,7 @@ const shown = () => (screen.getByTestId('card-text').props.children as string).r
 // long enough for an exit and the entry spring to settle
 const settle = () => act(() => void jest.advanceTimersByTime(1000));
 
-/** A one-finger drag over the card: `dx` points in `ms` milliseconds, then released. */
+/** A one-finger drag over the card: `dx` points from where the finger landed, in `ms` milliseconds, then released. */
 function drag(dx: number, ms: number) {
   const el = screen.getByTestId('playing-card');
   const touch = (x: number, t: number, prevX: number, prevT: number, active: boolean) => ({
@@ -112,12 +113,12 @@ function drag(dx: number, ms: number) {
   const h = el.props as Record<string, (e: unknown) => boolean>;
   const claim = 100 + Math.sign(dx) * 12;
   act(() => {
-    // the card claims the touch once it moved beyond the slop; the drag counts from there
+    // the card claims the touch once it moved beyond the slop; the distance counts from the landing point
     h.onMoveShouldSetResponderCapture!(touch(claim, 1000, 100, 990, true));
     expect(h.onMoveShouldSetResponder!(touch(claim, 1000, 100, 990, true))).toBe(true);
     h.onResponderGrant!(touch(claim, 1000, 100, 990, true));
-    h.onResponderMove!(touch(claim + dx, 1000 + ms, claim, 1000, true));
-    h.onResponderRelease!(touch(claim + dx, 1000 + ms, claim + dx, 1000 + ms, false));
+    h.onResponderMove!(touch(100 + dx, 1000 + ms, claim, 1000, true));
+    h.onResponderRelease!(touch(100 + dx, 1000 + ms, 100 + dx, 1000 + ms, false));
   });
 }
 
@@ -127,8 +128,11 @@ describe('swiping', () => {
     ['a slow drag short of the threshold springs back', 50, 500, undefined],
     ['a slow drag past the threshold to the right likes', 70, 500, [1, 0]],
     ['a slow drag past the threshold to the left dislikes', -70, 500, [0, 1]],
-    ['a short quick flick counts by its speed', 20, 15, [1, 0]],
-    ['a short quick flick to the left too', -20, 15, [0, 1]],
+    // 68 from the landing point, only 56 of them after the card took the drag
+    ['a lazy half-swipe counts the movement before the card took it', 68, 500, [1, 0]],
+    ['a lazy half-swipe to the left too', -68, 500, [0, 1]],
+    ['a short quick flick counts by its speed', 32, 15, [1, 0]],
+    ['a short quick flick to the left too', -32, 15, [0, 1]],
   ])('%s', async (_, dx, ms, votes) => {
     await play({ order: ['m1', 'm2', 'p1'] });
     drag(dx, ms);
@@ -149,7 +153,7 @@ describe('swiping', () => {
   test('the hint shows until the first swipe of any game, and not after it', async () => {
     useCustom.setState({ hints: {} });
     await play({ order: ['m1', 'm2', 'p1'] });
-    expect(screen.getByText('← Fewer like this · swipe the card · More like this →')).toBeTruthy();
+    expect(screen.getByText('← Fewer · swipe the card · More →')).toBeTruthy();
     await settle();
     drag(90, 300);
     await settle();
@@ -162,6 +166,47 @@ describe('swiping', () => {
     await settle();
     expect(screen.getByTestId('hint-pill')).toBeTruthy();
     expect(useCustom.getState().hints.gameSwipe).toBeUndefined();
+  });
+});
+
+describe('ending a game', () => {
+  const sheetUp = () => screen.queryByText('End the game?') !== null;
+
+  test('the close control asks first; keep playing leaves the game where it was', async () => {
+    await play({ order: ['m1', 'm2', 'p1'], idx: 1 });
+    fireEvent.press(screen.getByRole('button', { name: 'End game' }));
+    await settle();
+    expect(sheetUp()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Keep playing' }));
+    await settle();
+    expect(sheetUp()).toBe(false);
+    expect(screen.getByTestId('playing-card')).toBeTruthy();
+    expect(useApp.getState().idx).toBe(1);
+  });
+
+  test('End opens the end screen and keeps the game to resume', async () => {
+    await play({ order: ['m1', 'm2', 'p1'], idx: 1 });
+    fireEvent.press(screen.getByRole('button', { name: 'End game' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'End' }));
+    await settle();
+    expect(screen.getByText('Game over!')).toBeTruthy();
+    expect(useApp.getState().order).toHaveLength(3);
+  });
+
+  test('the system back step asks the same, and goes nowhere until End', async () => {
+    const r = await play({ order: ['m1', 'm2', 'p1'] });
+    // a start screen below the game, as in the app
+    act(() => router.replace('/'));
+    act(() => router.push('/game'));
+    await settle();
+    act(() => router.back());
+    await settle();
+    expect(sheetUp()).toBe(true);
+    expect(r.getPathname()).toBe('/game');
+    fireEvent.press(screen.getByRole('button', { name: 'End' }));
+    await settle();
+    expect(r.getPathname()).toBe('/end');
   });
 });
 

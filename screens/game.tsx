@@ -9,7 +9,7 @@ import { supportLine, useLocale, useT } from '../i18n/locale';
 import { platform } from '../platform';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
-import { T } from '../ui/T';
+import { ShrinkText } from '../ui/ShrinkText';
 import { useScreenAwake, tick } from '../ui/game/device';
 import { cardBox, gameView } from '../ui/game/derive';
 import { MOTION } from '../ui/game/motion';
@@ -18,25 +18,34 @@ import { cardNotes } from '../ui/game/SupportNotes';
 import { Stamp } from '../ui/game/Stamp';
 import { DarkQuestion, EmptyDeck, UnderCards } from '../ui/game/TableCards';
 import { TopRow } from '../ui/game/TopRow';
+import { ConfirmSheet } from '../ui/ConfirmSheet';
+import { useAskBeforeLeaving } from '../ui/game/useAskBeforeLeaving';
 import { useCardMotion } from '../ui/game/useCardMotion';
 import { useHintDemo } from '../ui/game/useHintDemo';
 import { colors, darkUi, fonts } from '../ui/theme';
 
 export default function Game() {
-  const t = useT();
+  const gender = useApp((s) => s.profile.gender);
+  const t = useT(gender);
   const e = useE();
   const locale = useLocale();
   const lang = locale.lang;
   const order = useApp((s) => s.order);
   const idx = useApp((s) => s.idx);
   const askDark = useApp((s) => s.askDark);
-  const gender = useApp((s) => s.profile.gender);
   const deck = useDeck((s) => s.deck);
   const edits = useCustom((s) => s.edits);
   const own = useCustom((s) => s.own);
   const hintDone = useCustom((s) => !!s.hints.gameSwipe);
   const { width } = useWindowDimensions();
   const [space, setSpace] = useState({ width: 0, height: 0 });
+  const [asking, setAsking] = useState(false);
+  const letGo = useAskBeforeLeaving(() => setAsking(true));
+  const endGame = () => {
+    setAsking(false);
+    letGo();
+    router.replace('/end');
+  };
 
   const view = useMemo(
     () => gameView({ order, idx, askDark, gender, deck, custom: { edits, own }, lang }),
@@ -62,8 +71,10 @@ export default function Game() {
   useEffect(() => motion.enter(), [motion, currentId]);
 
   useEffect(() => {
-    if (over) router.replace('/end');
-  }, [over]);
+    if (!over) return;
+    letGo();
+    router.replace('/end');
+  }, [over, letGo]);
   useEffect(() => {
     if (broken) useApp.getState().dropCurrent();
   }, [broken, currentId, order]);
@@ -123,7 +134,7 @@ export default function Game() {
       <TopRow
         dark={dark}
         labels={{ endGame: t.endGame, settings: t.settings, darkMode: t.darkMode, edit: e.edit }}
-        onEnd={() => router.replace('/end')}
+        onEnd={() => setAsking(true)}
         onSettings={() => router.push('/settings')}
         onEdit={editorOn && card ? () => router.push({ pathname: '/edit', params: { id: card.id } }) : undefined}
       />
@@ -150,9 +161,9 @@ export default function Game() {
             paddingVertical: 8,
           }}
         >
-          <T style={{ fontFamily: fonts.bodyBold, fontSize: 13, color: colors.bg, textAlign: 'center' }}>
+          <ShrinkText minScale={0.75} style={{ fontFamily: fonts.bodyBold, fontSize: 13, color: colors.bg }}>
             {e.gameHint}
-          </T>
+          </ShrinkText>
         </View>
       )}
       <View style={{ flexDirection: 'row', gap: 10 }}>
@@ -162,6 +173,9 @@ export default function Game() {
           variant={dark ? 'black' : 'dark'}
           disabled={idx === 0 || askDark}
           onPress={() => motion.prev()}
+          shrink
+          // Next, the main action, keeps at least half of the row
+          style={{ flexShrink: 1, maxWidth: '48%', paddingHorizontal: 16 }}
         />
         <Button
           title={t.next}
@@ -169,9 +183,19 @@ export default function Game() {
           variant={dark ? 'white' : 'primary'}
           disabled={!card || askDark}
           onPress={() => motion.next()}
+          shrink
           style={{ flex: 1 }}
         />
       </View>
+      <ConfirmSheet
+        visible={asking}
+        title={t.endAsk}
+        note={t.endAskNote}
+        confirm={t.endConfirm}
+        cancel={t.keepPlaying}
+        onConfirm={endGame}
+        onCancel={() => setAsking(false)}
+      />
     </Screen>
   );
 }

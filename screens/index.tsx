@@ -1,13 +1,14 @@
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { ScrollView, View, useWindowDimensions } from 'react-native';
 import { gameActive, useApp } from '../core/game';
 import { useDeck } from '../core/deck';
 import { useLang, useT } from '../i18n/locale';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
 import { Sheet } from '../ui/Sheet';
-import { SampleDeck } from '../ui/start/SampleDeck';
+import { ShrinkText } from '../ui/ShrinkText';
+import { PILE, SampleDeck } from '../ui/start/SampleDeck';
 import { T } from '../ui/T';
 import { colors, fonts } from '../ui/theme';
 
@@ -15,12 +16,26 @@ import { colors, fonts } from '../ui/theme';
 // happens once, at startup.
 let shownThisRun = false;
 
+const SIDE = 24;
+const GAP = 28;
+const WORDMARK = [
+  { fontFamily: fonts.displayBlack, fontSize: 68, lineHeight: 70, letterSpacing: -2 },
+  { fontFamily: fonts.displayBlack, fontSize: 40, lineHeight: 44, letterSpacing: -0.8, color: colors.accent },
+] as const;
+
 export default function Start() {
-  const t = useT();
+  const t = useT(useApp((s) => s.profile.gender));
   const lang = useLang();
   const deck = useDeck((s) => s.deck);
   const active = useApp((s) => gameActive(s));
   const [rulesOpen, setRulesOpen] = useState(false);
+  const { width, height } = useWindowDimensions();
+  // the pile gives way on a short or narrow phone, so the wordmark and the tagline keep their room
+  const [room, setRoom] = useState(0);
+  const [wordmark, setWordmark] = useState(0);
+  const [tagline, setTagline] = useState(0);
+  const byHeight = room > 0 && tagline > 0 ? (room - wordmark - tagline - 2 * GAP) / PILE.height : 1;
+  const pileScale = Math.max(0.4, Math.min(1, byHeight, (width - 2 * SIDE) / PILE.width));
 
   useEffect(() => {
     if (shownThisRun) return;
@@ -29,34 +44,38 @@ export default function Start() {
   }, []);
 
   return (
-    <Screen style={{ paddingHorizontal: 24, gap: 20 }}>
-      <View style={{ height: 44 }} />
-      <View style={{ flex: 1, justifyContent: 'center', gap: 28 }}>
-        <View accessibilityRole="header" accessibilityLabel={t.title.join(' ')}>
-          <T
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            style={{ fontFamily: fonts.displayBlack, fontSize: 68, lineHeight: 70, letterSpacing: -2 }}
-          >
+    <Screen style={{ paddingHorizontal: SIDE, gap: 20 }}>
+      {/* the empty bar above the wordmark gives its room up on a short phone */}
+      <View style={{ height: height < 700 ? 0 : 44, marginTop: height < 700 ? -20 : 0 }} />
+      <ScrollView
+        style={{ flex: 1, marginHorizontal: -SIDE }}
+        contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', gap: GAP, paddingHorizontal: SIDE }}
+        onLayout={(e) => setRoom(e.nativeEvent.layout.height)}
+      >
+        <View
+          accessibilityRole="header"
+          accessibilityLabel={t.title.join(' ')}
+          onLayout={(e) => setWordmark(e.nativeEvent.layout.height)}
+        >
+          <ShrinkText accessible={false} minScale={0.3} style={WORDMARK[0]}>
             {t.title[0]}
-          </T>
-          <T
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            style={{
-              fontFamily: fonts.displayBlack,
-              fontSize: 40,
-              lineHeight: 44,
-              letterSpacing: -0.8,
-              color: colors.accent,
-            }}
-          >
+          </ShrinkText>
+          <ShrinkText accessible={false} minScale={0.3} style={WORDMARK[1]}>
             {t.title[1]}
-          </T>
+          </ShrinkText>
         </View>
-        <SampleDeck deck={deck} lang={lang} />
-        <T style={{ color: colors.inkSoft, fontSize: 17, lineHeight: 24, maxWidth: 330 }}>{t.tagline}</T>
-      </View>
+        <View style={{ height: PILE.height * pileScale, alignItems: 'center', justifyContent: 'center' }}>
+          <View style={{ transform: [{ scale: pileScale }] }}>
+            <SampleDeck deck={deck} lang={lang} />
+          </View>
+        </View>
+        <T
+          onLayout={(e) => setTagline(e.nativeEvent.layout.height)}
+          style={{ color: colors.inkSoft, fontSize: 17, lineHeight: 24, maxWidth: 330 }}
+        >
+          {t.tagline}
+        </T>
+      </ScrollView>
       <View style={{ gap: 8 }}>
         {active && <Button title={t.resume} variant="dark" onPress={() => router.push('/game')} />}
         <Button title={t.play} icon="arrow" onPress={() => router.push('/survey/age')} />

@@ -151,7 +151,7 @@ test('the rows open the survey and the categories; the questions row only with t
 });
 
 describe('learning', () => {
-  test('no votes: the invitation and no reset; votes: their total and a reset that empties them at once', async () => {
+  test('no votes: the invitation and no reset; votes: their total and a reset that asks first, then empties them', async () => {
     await openFromGame();
     expect(screen.getByText('Swipe cards right and left and the game will learn what you like')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Start from scratch' })).toBeNull();
@@ -160,6 +160,12 @@ describe('learning', () => {
     );
     expect(screen.getByText('The game has learned from 4 ratings')).toBeTruthy();
     press('Start from scratch');
+    expect(screen.getByText('Start from scratch?')).toBeTruthy();
+    press('Cancel');
+    expect(screen.queryByText('Start from scratch?')).toBeNull();
+    expect(useCustom.getState().votes).toEqual({ o1: [2, 1], p1: [0, 1] });
+    press('Start from scratch');
+    press('Reset');
     expect(useCustom.getState()).toMatchObject({ votes: {}, long: {}, outbox: [['o1', 1]] });
     expect(screen.getByText('Swipe cards right and left and the game will learn what you like')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Start from scratch' })).toBeNull();

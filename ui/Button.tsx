@@ -1,5 +1,6 @@
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, type IconName } from './Icon';
+import { ShrinkText } from './ShrinkText';
 import { T } from './T';
 import { colors, darkUi, fonts } from './theme';
 
@@ -29,9 +30,21 @@ export interface ButtonProps {
   disabled?: boolean;
   height?: number;
   style?: StyleProp<ViewStyle>;
+  /** The label shrinks to the button's width instead of being cut off. */
+  shrink?: boolean;
 }
 
-export function Button({ title, onPress, variant = 'primary', icon, iconLeft, disabled, height = 58, style }: ButtonProps) {
+export function Button({
+  title,
+  onPress,
+  variant = 'primary',
+  icon,
+  iconLeft,
+  disabled,
+  height = 58,
+  style,
+  shrink,
+}: ButtonProps) {
   const v = VARIANTS[variant];
   return (
     <Pressable
@@ -55,9 +68,15 @@ export function Button({ title, onPress, variant = 'primary', icon, iconLeft, di
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' }}>
         {iconLeft && <Icon name={iconLeft} size={20} strokeWidth={3} color={v.color} />}
-        <T numberOfLines={1} ellipsizeMode="tail" style={[v.label, { color: v.color, flexShrink: 1 }]}>
-          {title}
-        </T>
+        {shrink ? (
+          <ShrinkText minScale={0.6} style={[v.label, { color: v.color }]}>
+            {title}
+          </ShrinkText>
+        ) : (
+          <T numberOfLines={1} ellipsizeMode="tail" style={[v.label, { color: v.color, flexShrink: 1 }]}>
+            {title}
+          </T>
+        )}
         {icon && <Icon name={icon} size={20} color={v.color} />}
       </View>
     </Pressable>

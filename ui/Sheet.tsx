@@ -24,6 +24,8 @@ export function Sheet({ visible, onClose, title, subtitle, children, footer }: S
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => onClose?.()}
+      // the browser build names its dialog by this
+      {...{ 'aria-label': title }}
     >
       <View style={{ flex: 1, justifyContent: 'flex-end' }}>
         <Pressable

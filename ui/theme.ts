@@ -42,6 +42,18 @@ export const fonts = {
   bodyBold: 'SpaceGrotesk_700Bold',
 } as const;
 
+/**
+ * The body faces again in Manrope, a grotesque with Cyrillic: Space Grotesk has none. Ukrainian
+ * is set in it throughout, and everywhere else it stands behind Space Grotesk for any letter that
+ * face lacks.
+ */
+export const bodyFallback: Readonly<Record<string, string>> = {
+  SpaceGrotesk_400Regular: 'Manrope_400Regular',
+  SpaceGrotesk_500Medium: 'Manrope_500Medium',
+  SpaceGrotesk_600SemiBold: 'Manrope_600SemiBold',
+  SpaceGrotesk_700Bold: 'Manrope_700Bold',
+};
+
 export const categoryColors: Readonly<Record<string, string>> = {
   world: '#7FB7FF',
   money: '#5EE1C2',

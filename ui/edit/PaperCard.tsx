@@ -2,6 +2,7 @@ import { TextInput, View } from 'react-native';
 import type { Lang } from '../../core/types';
 import { T } from '../T';
 import { colors, fonts } from '../theme';
+import { faceFor } from '../fontFace';
 
 // The Polish example is the same as in the hint under the field.
 const PLACEHOLDER: Partial<Record<Lang, string>> = { pl: 'zasnąłem na lekcji.' };
@@ -41,7 +42,7 @@ export function PaperCard({ lead, label, lang, value, onChange, autoFocus }: Pap
         textAlignVertical="top"
         style={{
           minHeight: 90,
-          fontFamily: fonts.bodyBold,
+          fontFamily: faceFor(fonts.bodyBold, lang, value),
           fontSize: 22,
           lineHeight: 28,
           color: colors.paperInk,

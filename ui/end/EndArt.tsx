@@ -9,6 +9,7 @@ export function EndArt() {
   return (
     <View
       testID="end-art"
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       style={{ width: 220, height: 200, alignSelf: 'center' }}

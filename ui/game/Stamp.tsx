@@ -21,6 +21,10 @@ export function Stamp({ side, text, drag }: { side: 'like' | 'dislike'; text: st
     <Animated.View
       testID={`stamp-${side}`}
       pointerEvents="none"
+      // the swipe's feedback, not part of the card: screen readers skip it
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
       style={{
         position: 'absolute',
         top: 64,

@@ -113,20 +113,27 @@ export function createCardMotion(initialWidth: number, initialMoves: CardMoves):
     arrived(-entryShift());
   };
 
+  // The responder counts its distance from the moment the card took the drag; the finger had
+  // already moved past the slop by then, and that part of the swipe counts too.
+  let lead = 0;
   const release = (g: PanResponderGestureState) => {
-    const side = swipeDecision(g.dx, g.vx, width);
+    const side = swipeDecision(lead + g.dx, g.vx, width);
     if (side) swipe(side);
     else springBack();
   };
   const responder = PanResponder.create({
-    onMoveShouldSetPanResponder: (_, g) => takesDrag(g.dx, g.dy),
+    onMoveShouldSetPanResponder: (_, g) => {
+      const take = takesDrag(g.dx, g.dy);
+      if (take) lead = g.dx;
+      return take;
+    },
     onPanResponderGrant: () => {
       offset.stopAnimation();
       drag.stopAnimation();
     },
     onPanResponderMove: (_, g) => {
-      offset.setValue(g.dx);
-      drag.setValue(g.dx);
+      offset.setValue(lead + g.dx);
+      drag.setValue(lead + g.dx);
     },
     onPanResponderRelease: (_, g) => release(g),
     // a drag the system takes away ends like a short one

@@ -1,4 +1,6 @@
 import { TextInput, View } from 'react-native';
+import { useLang } from '../../i18n/locale';
+import { faceFor } from '../fontFace';
 import { Icon } from '../Icon';
 import { colors, fonts } from '../theme';
 
@@ -11,6 +13,7 @@ export function SearchField({
   onChange: (text: string) => void;
   label: string;
 }) {
+  const lang = useLang();
   return (
     <View
       style={{
@@ -37,7 +40,7 @@ export function SearchField({
           flex: 1,
           height: '100%',
           color: colors.ink,
-          fontFamily: fonts.body,
+          fontFamily: faceFor(fonts.body, lang, value),
           fontSize: 15,
           outlineStyle: 'solid',
           outlineWidth: 0,

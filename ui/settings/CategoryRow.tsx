@@ -1,4 +1,4 @@
-import { Pressable, Switch, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import type { Category } from '../../core/types';
 import { Icon, isIconName } from '../Icon';
 import { T } from '../T';
@@ -57,15 +57,24 @@ export function CategoryRow({ category, name, on, locked, border, onToggle }: Ca
       <T style={{ flex: 1, fontFamily: fonts.bodySemi, fontSize: 15.5, color: on ? colors.ink : colors.inkSoft }}>
         {name}
       </T>
-      {/* The row is the control: the switch only shows its state, so one press never counts twice. */}
-      <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <Switch
-          value={on}
-          disabled={locked}
-          trackColor={{ false: colors.surfaceHi, true: colors.accent }}
-          thumbColor={on ? colors.paper : colors.inkMuted}
-          {...{ activeThumbColor: colors.paper }}
-        />
+      {/* The row is the control; the switch is only drawn (a platform switch would be a second, unlabelled control). */}
+      <View
+        testID="category-switch"
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={{
+          width: 46,
+          height: 28,
+          borderRadius: 14,
+          padding: 3,
+          backgroundColor: on ? colors.accent : colors.surfaceHi,
+          alignItems: on ? 'flex-end' : 'flex-start',
+          opacity: locked ? 0.5 : 1,
+        }}
+      >
+        <View style={{ width: 22, height: 22, borderRadius: 11, backgroundColor: on ? colors.paper : colors.inkMuted }} />
       </View>
     </Pressable>
   );

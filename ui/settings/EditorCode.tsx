@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { TextInput, View } from 'react-native';
 import { useCustom } from '../../core/custom';
 import { useE } from '../../i18n/editor';
+import { useLang } from '../../i18n/locale';
 import { checkToken } from '../../net/editor';
+import { faceFor } from '../fontFace';
 import { T } from '../T';
 import { colors, fonts } from '../theme';
 import { Group, Link, smallSoft } from './Row';
@@ -10,6 +12,7 @@ import { Group, Link, smallSoft } from './Row';
 /** The editor code: entered, checked with the server, stored; or turned off again. */
 export function EditorCode() {
   const e = useE();
+  const lang = useLang();
   const token = useCustom((s) => s.editorToken);
   const [text, setText] = useState('');
   const [message, setMessage] = useState('');
@@ -64,7 +67,7 @@ export function EditorCode() {
               paddingHorizontal: 12,
               backgroundColor: colors.bg,
               color: colors.ink,
-              fontFamily: fonts.body,
+              fontFamily: faceFor(fonts.body, lang, text),
               fontSize: 15,
             }}
           />

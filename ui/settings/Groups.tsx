@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { useCustom } from '../../core/custom';
 import { useE } from '../../i18n/editor';
 import { useT } from '../../i18n/locale';
@@ -6,6 +6,7 @@ import { INSTALLED_CODE, INSTALLED_NAME, versionLabel } from '../../net/endpoint
 import { useUpdateStore, type UpdateStatus } from '../../net/release';
 import { platform } from '../../platform';
 import type { UiStrings } from '../../i18n/strings';
+import { ConfirmSheet } from '../ConfirmSheet';
 import { T } from '../T';
 import { Group, InfoRow, Link, smallSoft } from './Row';
 
@@ -20,12 +21,25 @@ export function LearningGroup() {
   const e = useE();
   const votes = useCustom((s) => s.votes);
   const total = useMemo(() => voteTotal(votes), [votes]);
+  const [asking, setAsking] = useState(false);
   return (
     <Group>
       <InfoRow icon="heart" label={e.learning}>
         <T style={smallSoft}>{e.learningInfo(total)}</T>
-        {total !== 0 && <Link title={e.learningReset} onPress={() => useCustom.getState().resetLearning()} />}
+        {total !== 0 && <Link title={e.learningReset} onPress={() => setAsking(true)} />}
       </InfoRow>
+      <ConfirmSheet
+        visible={asking}
+        title={e.resetAsk}
+        note={e.resetNote}
+        confirm={e.resetConfirm}
+        cancel={e.cancel}
+        onConfirm={() => {
+          setAsking(false);
+          useCustom.getState().resetLearning();
+        }}
+        onCancel={() => setAsking(false)}
+      />
     </Group>
   );
 }

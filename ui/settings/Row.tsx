@@ -57,14 +57,12 @@ export function Row({ icon, label, value, onPress, border }: RowProps) {
       ]}
     >
       <Tile icon={icon} />
-      {/* The label keeps its words; a long value gives way and is cut. */}
-      <T numberOfLines={1} style={{ flexGrow: 1, flexShrink: 0, fontFamily: fonts.bodySemi, fontSize: 16 }}>
-        {label}
-      </T>
+      {/* A short value keeps its room and the label wraps beside it; only a value over half the row is cut. */}
+      <T style={{ flexGrow: 1, flexShrink: 1, minWidth: 0, fontFamily: fonts.bodySemi, fontSize: 16 }}>{label}</T>
       <T
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={{ flexShrink: 1, maxWidth: '50%', fontSize: 15, color: colors.inkSoft }}
+        style={{ flexShrink: 0, maxWidth: '50%', fontSize: 15, color: colors.inkSoft }}
       >
         {value}
       </T>
@@ -96,8 +94,11 @@ export function Link({ title, onPress, disabled }: { title: string; onPress: () 
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
-      hitSlop={8}
-      style={({ pressed }) => [{ alignSelf: 'flex-start', paddingVertical: 2 }, !disabled && pressedLook(pressed)]}
+      style={({ pressed }) => [
+        // a finger-sized target: 44 points high however short the text
+        { alignSelf: 'flex-start', minHeight: 44, minWidth: 44, justifyContent: 'center' },
+        !disabled && pressedLook(pressed),
+      ]}
     >
       <T style={{ fontFamily: fonts.bodyBold, fontSize: 14, color: colors.accent }}>{title}</T>
     </Pressable>

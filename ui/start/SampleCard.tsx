@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { View } from 'react-native';
 import type { Card, Deck } from '../../core/types';
 import type { Lang } from '../../i18n/langs';
@@ -8,6 +9,8 @@ import { categoryColor, colors, fonts } from '../theme';
 /** A paper card of the start screen's pile: band, lead and the card's own words (not inflected). */
 export function SampleCard({ card, deck, lang }: { card: Card; deck: Deck; lang: Lang }) {
   const label = deck.categoryById.get(card.cat)?.short[lang] || card.cat;
+  // three lines at most: a longer text shrinks a little rather than being cut
+  const [scale, setScale] = useState(1);
   return (
     <View
       style={{
@@ -27,11 +30,13 @@ export function SampleCard({ card, deck, lang }: { card: Card; deck: Deck; lang:
       <View style={{ paddingHorizontal: 14, paddingTop: 8, gap: 4 }}>
         <T style={{ fontFamily: fonts.bodyBold, fontSize: 12, color: colors.paperSoft }}>{deck.lead[lang]}</T>
         <T
-          numberOfLines={3}
+          onLayout={(e) => {
+            if (e.nativeEvent.layout.height > 3 * 21 * scale + 1 && scale > 0.7) setScale(Math.round((scale - 0.05) * 100) / 100);
+          }}
           style={{
             fontFamily: fonts.bodyBold,
-            fontSize: 18,
-            lineHeight: 21,
+            fontSize: 18 * scale,
+            lineHeight: 21 * scale,
             letterSpacing: -0.2,
             color: colors.paperInk,
           }}

@@ -7,6 +7,9 @@ import { useReduceMotion } from '../anim/useReduceMotion';
 import { colors } from '../theme';
 import { SampleCard } from './SampleCard';
 
+/** The pile's box in points. */
+export const PILE = { width: 342, height: 230 } as const;
+
 export const SAMPLE_IDS = ['n-money-4', 'n-party-10', 'n-oops-3', 'n-travel-4'];
 export const SAMPLE_MOTION = {
   everyMs: 3000,
@@ -73,7 +76,8 @@ export function SampleDeck({ deck, lang }: { deck: Deck; lang: Lang }) {
 
   return (
     <View
-      style={{ height: 230, width: 342, alignSelf: 'center' }}
+      style={{ height: PILE.height, width: PILE.width, alignSelf: 'center' }}
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >

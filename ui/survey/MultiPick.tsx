@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { Icon, type IconName } from '../Icon';
+import { ShrinkText } from '../ShrinkText';
 import { T } from '../T';
 import { colors, fonts, type GenderIcon } from '../theme';
 import { CardHead } from './CardHead';
@@ -68,9 +69,15 @@ export function MultiPick({ eyebrow, question, note, options, selected, onPress 
             >
               {o.icon && <Icon name={o.icon} size={30} color={colors.paperInk} />}
               {o.symbol && <Symbol symbol={o.symbol} />}
-              <T numberOfLines={2} style={pictured ? styles.iconLabel : styles.bigLabel}>
+              {/* a label breaks between words only, and a word too long for the tile shrinks to fit */}
+              <ShrinkText
+                mode={pictured ? 'words' : 'line'}
+                minScale={0.6}
+                boxStyle={pictured && { alignSelf: 'stretch' }}
+                style={pictured ? styles.iconLabel : styles.bigLabel}
+              >
                 {o.label}
-              </T>
+              </ShrinkText>
             </Pressable>
           );
         })}

@@ -126,6 +126,9 @@ export function PaperStack({ swipeable, hint, hintText, yesText, noText, onAnswe
             <Animated.View
               testID="stamp-yes"
               pointerEvents="none"
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
               style={[
                 styles.stamp,
                 { left: 24, borderColor: colors.mint, transform: [{ rotate: '-12deg' }] },
@@ -137,6 +140,9 @@ export function PaperStack({ swipeable, hint, hintText, yesText, noText, onAnswe
             <Animated.View
               testID="stamp-no"
               pointerEvents="none"
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
               style={[
                 styles.stamp,
                 { right: 24, borderColor: colors.accent, transform: [{ rotate: '12deg' }] },

@@ -439,7 +439,8 @@ describe('the yes/no cards', () => {
     test('the card follows the finger from where the touch began, and the stamps fade in over 90 points', async () => {
       await openSurvey('party');
       settle(1500);
-      const opacity = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).opacity;
+      const opacity = (id: string) =>
+        StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style).opacity;
       drag(
         [
           [12, 100],

@@ -24,9 +24,9 @@ import { GENDER_ICONS } from '../theme';
 export function SurveyScreen() {
   const params = useLocalSearchParams<{ step?: string }>();
   const step: SurveyStep = isSurveyStep(params.step) ? params.step : 'age';
-  const t = useT();
-  const e = useE();
   const profile = useApp((s) => s.profile);
+  const t = useT(profile.gender);
+  const e = useE();
   const hintDone = useCustom((s) => s.hints.surveySwipe === true);
   const yesNo = isYesNo(step);
 

@@ -1,0 +1,32 @@
+import { View } from 'react-native';
+import { Button } from './Button';
+import { Sheet } from './Sheet';
+
+export interface ConfirmSheetProps {
+  visible: boolean;
+  title: string;
+  note?: string;
+  /** The label of the action asked about, and of staying as things are. */
+  confirm: string;
+  cancel: string;
+  onConfirm(): void;
+  onCancel(): void;
+}
+
+/** A small sheet that asks before an action that cannot be taken back; closing it is the same as cancel. */
+export function ConfirmSheet({ visible, title, note, confirm, cancel, onConfirm, onCancel }: ConfirmSheetProps) {
+  return (
+    <Sheet
+      visible={visible}
+      onClose={onCancel}
+      title={title}
+      subtitle={note}
+      footer={
+        <View style={{ gap: 8 }}>
+          <Button title={confirm} variant="black" onPress={onConfirm} />
+          <Button title={cancel} onPress={onCancel} />
+        </View>
+      }
+    />
+  );
+}
