@@ -103,9 +103,9 @@ describe('the reserve pool', () => {
     for (let i = shipped.cards.length; i < pool.length; i++) {
       for (let j = 0; j < i; j++) {
         for (const lang of LANGS) {
-          const a = sets[i].get(lang)!;
-          const b = sets[j].get(lang)!;
-          if (a.size && b.size && jaccard(a, b) >= 0.7) near.push(`${pool[i].id} ~ ${pool[j].id} (${lang})`);
+          const a = sets[i]!.get(lang)!;
+          const b = sets[j]!.get(lang)!;
+          if (a.size && b.size && jaccard(a, b) >= 0.7) near.push(`${pool[i]!.id} ~ ${pool[j]!.id} (${lang})`);
         }
       }
     }
