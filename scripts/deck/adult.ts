@@ -153,15 +153,16 @@ export const ADULT_WORDS: Readonly<Record<Lang, Readonly<Record<AdultTopic, read
 export const INNOCENT: Readonly<Record<Lang, readonly string[]>> = {
   en: [
     'opposite sex*', 'same sex', 'my sex', 'sexis*', 'drunk tap water', 'drunk so much coffee', 'drank some water',
-    'a drink came out', 'energy drinks', 'slept with the light on', 'slept with a little mole',
+    'a drink came out', 'energy drinks', 'slept with the light on', 'slept with a little mole', 'drink water',
+    'fizzy drink*',
   ],
-  pl: ['płci przeciwnej', 'seksis*', 'piłem wody', 'piłam wody', 'piłem kawy', 'piłam kawy', 'wypiłem tyle kawy', 'wypiłam tyle kawy', 'wypiłem espresso', 'wypiłam espresso'],
+  pl: ['płci przeciwnej', 'seksis*', 'przespałem się w samochodzie', 'przespałam się w samochodzie', 'piłem wody', 'piłam wody', 'piłem kawy', 'piłam kawy', 'wypiłem tyle kawy', 'wypiłam tyle kawy', 'wypiłem espresso', 'wypiłam espresso'],
   de: ['sexis*', 'kaffee getrunken', 'leitungswasser getrunken', 'wasser trinken'],
-  es: ['otro sexo', 'mismo sexo', 'mi sexo', 'sexis*', 'bebido agua'],
-  fr: ['autre sexe', 'même sexe', 'mon sexe', 'sexis*', 'pieds nus', 'œil nu', "bu l'eau", 'bu tant de café'],
-  it: ['altro sesso', 'stesso sesso', 'mio sesso', 'sessis*', 'canna da pesca', 'canne da pesca', "bevuto l'acqua", 'bevuto così tanto caffè', 'bevuto un caffè'],
+  es: ['otro sexo', 'mismo sexo', 'mi sexo', 'sexis*', 'bebido agua', 'beber agua'],
+  fr: ['autre sexe', 'même sexe', 'mon sexe', 'sexis*', 'pieds nus', 'œil nu', "bu l'eau", "boire de l'eau", 'bu tant de café'],
+  it: ['altro sesso', 'stesso sesso', 'mio sesso', 'sessis*', 'canna da pesca', 'canne da pesca', "bevuto l'acqua", 'bere acqua', 'bevuto così tanto caffè', 'bevuto un caffè'],
   uk: ['сексист*', 'випивав стільки кави', 'випивала стільки кави'],
-  cs: ['sexis*', 'zajít na pivo', 'nepil vodu', 'nepila vodu', 'nevypil tolik kafe', 'nevypila tolik kafe', 'nespal s plyšov*', 'nespala s plyšov*'],
+  cs: ['sexis*', 'hroznové víno', 'zajít na pivo', 'nepil vodu', 'nepila vodu', 'nevypil tolik kafe', 'nevypila tolik kafe', 'nespal s plyšov*', 'nespala s plyšov*'],
 };
 
 const LETTER = '\\p{L}\\p{M}';
