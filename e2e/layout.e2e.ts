@@ -31,7 +31,7 @@ const LOCALE: Record<Lang, string> = {
   cs: 'cs-CZ',
 };
 // a dark card about suicide: the dark look with the support line under it
-const DARK_CARD = 'n-dark-3';
+const DARK_CARD = 'n-dark-6';
 
 // The browser tests' build asks this address for releases, decks and statistics.
 const PORT = 47800;
