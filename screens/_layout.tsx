@@ -15,6 +15,8 @@ import { useApp } from '../core/game';
 import { initDeck, syncDeck } from '../net/deckSync';
 import { registerNetServices } from '../net/services';
 import { flushStats, startStats } from '../net/stats';
+import { usePageLanguage } from '../ui/shell/pageLanguage';
+import { ReloadPrompt } from '../ui/shell/ReloadPrompt';
 import { bootOnce } from '../ui/shell/startup';
 import { warmCards } from '../ui/shell/warm';
 import { UpdatePrompt } from '../ui/update/UpdatePrompt';
@@ -48,6 +50,7 @@ export default function RootLayout() {
   const hydrated = useHydrated();
   const [deckReady, setDeckReady] = useState(false);
   const ready = fontsSettled && hydrated && deckReady;
+  usePageLanguage();
 
   // Deck initialisation reads the running game, so it waits for the game store.
   useEffect(() => {
@@ -89,6 +92,7 @@ export default function RootLayout() {
         <Stack.Screen name="gallery" />
       </Stack>
       <UpdatePrompt />
+      <ReloadPrompt />
     </SafeAreaProvider>
   );
 }
