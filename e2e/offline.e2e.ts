@@ -4,9 +4,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { serveDist } from '../scripts/serve';
-import { launch } from './browser';
+import { CHROMIUM_ARGS, chromiumPath, launch } from './browser';
 import { bundleOf, nextExport, type Export } from './nextExport';
 
 const ARTIFACTS = join(__dirname, 'artifacts');
@@ -169,8 +169,16 @@ test('after one visit the game starts and plays offline; a newer export is offer
 
 test('the page names its manifest and language, is installable, and registers the worker', async () => {
   current = FIRST;
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pl-PL' });
-  const page = await context.newPage();
+  // a profile on disk: chromium reports any page of an off-the-record context as not installable
+  const profile = mkdtempSync(join(scratch, 'profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    viewport: { width: 390, height: 844 },
+    locale: 'pl-PL',
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
   await timeToStart(page, () => page.goto(served.url), 'Zagraj');
   expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual(['pl', 'Trivolka – Nigdy przenigdy']);
   expect(await workerReady(page)).toBe(`${served.url}/sw.js`);

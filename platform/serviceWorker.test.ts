@@ -27,9 +27,10 @@ class FakeRegistration extends EventTarget {
   }
 }
 
-function page(opts: { controlled: boolean; waiting?: boolean; refuse?: boolean }) {
+function page(opts: { controlled: boolean; waiting?: boolean; installing?: FakeWorker; refuse?: boolean }) {
   const reg = new FakeRegistration();
   if (opts.waiting) reg.waiting = new FakeWorker('installed');
+  if (opts.installing) reg.installing = opts.installing;
   const container = Object.assign(new EventTarget(), {
     controller: opts.controlled ? new FakeWorker('activated') : null,
     registered: [] as string[],
@@ -74,6 +75,14 @@ describe('the reload offer', () => {
     const worker = new FakeWorker('installing');
     p.reg.found(worker);
     expect(p.offers).toHaveLength(0);
+    worker.become('installed');
+    expect(p.offers).toHaveLength(1);
+  });
+
+  it('comes for a newer worker that was already installing when the page registered', async () => {
+    const worker = new FakeWorker('installing');
+    const p = page({ controlled: true, installing: worker });
+    await settle();
     worker.become('installed');
     expect(p.offers).toHaveLength(1);
   });

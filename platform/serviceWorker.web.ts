@@ -43,13 +43,14 @@ export function watchAppUpdates(onWaiting: (apply: ApplyUpdate) => void, env: Sh
   container.register(SW_URL, { scope: '/' }).then(
     (reg) => {
       if (stopped) return;
-      if (reg.waiting) offer(reg.waiting);
-      reg.addEventListener('updatefound', () => {
-        const worker = reg.installing;
+      const follow = (worker: ServiceWorker | null) =>
         worker?.addEventListener('statechange', () => {
           if (worker.state === 'installed') offer(worker);
         });
-      });
+      if (reg.waiting) offer(reg.waiting);
+      // the browser looks for a newer worker as the page loads, often before this code runs
+      else follow(reg.installing);
+      reg.addEventListener('updatefound', () => follow(reg.installing));
       stopVisible = env.onVisible(() => {
         reg.update().catch(() => {});
       });
