@@ -33,11 +33,10 @@ function browserLocales() {
  */
 function browserPersistence(): StoragePersistence {
   let asked: Promise<boolean> | undefined;
+  // persist() answers true at once, without asking anyone, where the data is kept already
   const ask = async () => {
     const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
-    if (!storage?.persist) return false;
-    if (await storage.persisted?.()) return true;
-    return storage.persist();
+    return storage?.persist ? storage.persist() : false;
   };
   return {
     request() {
