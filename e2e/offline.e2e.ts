@@ -13,6 +13,8 @@ const ARTIFACTS = join(__dirname, 'artifacts');
 const FIRST = join(__dirname, '..', 'dist');
 
 let browser: Browser;
+/** Contexts still open when a test fails: closed after all, or their browser would keep jest alive. */
+const open: { close(): Promise<unknown> }[] = [];
 let served: { server: Server; url: string };
 let next: Export;
 let scratch: string;
@@ -21,11 +23,22 @@ let current = FIRST;
 /** Body bytes the server has sent, and the paths asked for. */
 let sent = 0;
 let asked: string[] = [];
+/**
+ * The network is down: the server drops every connection. Offline emulation covers the page's own
+ * requests but not the browser's check for a newer sw.js, so the server goes down with it.
+ */
+let down = false;
+let refused = 0;
 
 beforeAll(async () => {
   scratch = mkdtempSync(join(tmpdir(), 'trivolka-next-'));
   next = await nextExport(FIRST, join(scratch, 'dist'), { from: 1, to: 2 });
   served = await serveDist(() => current);
+  served.server.on('connection', (socket) => {
+    if (!down) return;
+    refused += 1;
+    socket.destroy();
+  });
   served.server.on('request', (req, res) => {
     asked.push(String(req.url));
     res.on('finish', () => (sent += Number(res.getHeader('content-length') ?? 0)));
@@ -35,6 +48,7 @@ beforeAll(async () => {
 }, 120000);
 
 afterAll(async () => {
+  await Promise.all(open.map((c) => c.close().catch(() => {})));
   await browser?.close();
   served?.server.close();
   served?.server.closeAllConnections();
@@ -51,19 +65,26 @@ async function timeToStart(page: Page, load: () => Promise<unknown>, name = 'Pla
   return Date.now() - t0;
 }
 
+// Functions given to page.evaluate run in the page as written: no async, spread or destructuring,
+// nothing the test compiler would turn into a call of one of its helpers.
+
 /** Until the service worker has installed and activated, the page is not yet offline-ready. */
-const workerReady = (page: Page) =>
-  page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.ready;
-    return reg.active?.scriptURL;
-  });
+const workerReady = (page: Page) => page.evaluate(() => navigator.serviceWorker.ready.then((reg) => reg.active && reg.active.scriptURL));
 
 const cachedUrls = (page: Page) =>
-  page.evaluate(async () => {
-    const names = await caches.keys();
-    const lists = await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)));
-    return lists.flat();
-  });
+  page.evaluate(() =>
+    caches
+      .keys()
+      .then((names) => Promise.all(names.map((n) => caches.open(n).then((c) => c.keys()))))
+      .then((lists) => lists.reduce<string[]>((all, list) => all.concat(list.map((r) => r.url)), [])),
+  );
+
+const scripts = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.scripts)
+      .filter((s) => s.src)
+      .map((s) => new URL(s.src).pathname),
+  );
 
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('trivolka:v1') ?? '{}').state);
 
@@ -89,6 +110,7 @@ async function dealThroughSurvey(page: Page) {
 
 test('after one visit the game starts and plays offline; a newer export is offered and taken whole', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+  open.push(context);
   // counts the app's requests for persistent storage
   await context.addInitScript(() => {
     const persist = StorageManager.prototype.persist;
@@ -117,6 +139,8 @@ test('after one visit the game starts and plays offline; a newer export is offer
 
   // offline: the start screen, a dealt game and five cards
   await context.setOffline(true);
+  down = true;
+  served.server.closeAllConnections();
   asked = [];
   const offlineMs = await timeToStart(page, () => page.reload());
   await dealThroughSurvey(page);
@@ -136,6 +160,7 @@ test('after one visit the game starts and plays offline; a newer export is offer
 
   // back online, the newer export is served; the open page learns of it at its next load
   await context.setOffline(false);
+  down = false;
   current = next.dir;
   expect(await page.evaluate(() => fetch('/pytania/version.json').then((r) => r.status))).toBe(404);
   await page.reload();
@@ -143,12 +168,12 @@ test('after one visit the game starts and plays offline; a newer export is offer
   const offer = page.getByText('A new version of the game is ready.');
   await offer.waitFor({ timeout: 20000 });
   // until the crew asks, the page and the cache are still wholly the first version
-  expect(await page.evaluate(() => [...document.scripts].map((s) => new URL(s.src).pathname))).toContain(`/${bundleOf(FIRST)}`);
+  expect(await scripts(page)).toEqual([`/${bundleOf(FIRST)}`]);
   await page.screenshot({ path: join(ARTIFACTS, 'offline-reload-offer.png') });
   await Promise.all([page.waitForEvent('load', { timeout: 20000 }), button(page, 'Reload').click()]);
 
   await page.getByTestId('card-text').waitFor({ timeout: 20000 });
-  expect(await page.evaluate(() => [...document.scripts].map((s) => new URL(s.src).pathname))).toContain(`/${next.bundle}`);
+  expect(await scripts(page)).toEqual([`/${next.bundle}`]);
   expect(await offer.count()).toBe(0);
   // the running game came through the switch
   expect(await stored(page)).toMatchObject({ order: dealt.order, idx: 5 });
@@ -162,7 +187,7 @@ test('after one visit the game starts and plays offline; a newer export is offer
   expect(errors).toEqual([]);
   await context.close();
 
-  const metrics = { firstBytes, firstRequests, repeatBytes, firstMs, repeatOnlineMs, offlineMs };
+  const metrics = { firstBytes, firstRequests, repeatBytes, firstMs, repeatOnlineMs, offlineMs, refusedWhileOffline: refused };
   writeFileSync(join(ARTIFACTS, 'offline-metrics.json'), `${JSON.stringify(metrics, null, 2)}\n`);
   process.stdout.write(`offline metrics: ${JSON.stringify(metrics)}\n`);
 }, 180000);
@@ -178,14 +203,14 @@ test('the page names its manifest and language, is installable, and registers th
     viewport: { width: 390, height: 844 },
     locale: 'pl-PL',
   });
+  open.push(context);
   const page = context.pages()[0] ?? (await context.newPage());
   await timeToStart(page, () => page.goto(served.url), 'Zagraj');
   expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual(['pl', 'Trivolka – Nigdy przenigdy']);
   expect(await workerReady(page)).toBe(`${served.url}/sw.js`);
-  const reg = await page.evaluate(async () => {
-    const r = await navigator.serviceWorker.getRegistration();
-    return { scope: r?.scope, controlled: navigator.serviceWorker.controller !== null };
-  });
+  const reg = await page.evaluate(() =>
+    navigator.serviceWorker.getRegistration().then((r) => ({ scope: r && r.scope, controlled: navigator.serviceWorker.controller !== null })),
+  );
   expect(reg).toEqual({ scope: `${served.url}/`, controlled: false });
 
   const cdp = await context.newCDPSession(page);
