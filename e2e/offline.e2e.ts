@@ -2,6 +2,7 @@
 // manifest. Byte counts and start times go to e2e/artifacts/offline-metrics.json.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -20,8 +21,10 @@ let next: Export;
 let scratch: string;
 /** The export being served: the test puts the newer one in place while the page is open. */
 let current = FIRST;
-/** Body bytes the server has sent, and the paths asked for. */
-let sent = 0;
+/** Bytes the server has put on the wire, headers included, and the paths asked for. */
+const sockets = new Set<Socket>();
+let closedBytes = 0;
+const sent = () => [...sockets].reduce((n, s) => n + s.bytesWritten, closedBytes);
 let asked: string[] = [];
 /**
  * The network is down: the server drops every connection. Offline emulation covers the page's own
@@ -39,9 +42,13 @@ beforeAll(async () => {
     refused += 1;
     socket.destroy();
   });
-  served.server.on('request', (req, res) => {
-    asked.push(String(req.url));
-    res.on('finish', () => (sent += Number(res.getHeader('content-length') ?? 0)));
+  served.server.on('request', (req) => asked.push(String(req.url)));
+  served.server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      closedBytes += socket.bytesWritten;
+    });
   });
   browser = await launch();
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -127,14 +134,14 @@ test('after one visit the game starts and plays offline; a newer export is offer
   // first visit, online: everything comes from the server, compressed
   const firstMs = await timeToStart(page, () => page.goto(served.url));
   expect(await workerReady(page)).toBe(`${served.url}/sw.js`);
-  const firstBytes = sent;
+  const firstBytes = sent();
   const firstRequests = asked.length;
 
   // a repeat visit online is served by the worker: only the worker's own update check goes out
   asked = [];
   const repeatOnlineMs = await timeToStart(page, () => page.reload());
   await page.waitForTimeout(500);
-  const repeatBytes = sent - firstBytes;
+  const repeatBytes = sent() - firstBytes;
   expect(asked.filter((p) => !p.startsWith('/sw.js'))).toEqual([]);
 
   // offline: the start screen, a dealt game and five cards
@@ -177,6 +184,8 @@ test('after one visit the game starts and plays offline; a newer export is offer
   expect(await offer.count()).toBe(0);
   // the running game came through the switch
   expect(await stored(page)).toMatchObject({ order: dealt.order, idx: 5 });
+  // the old files leave the cache while the new worker activates
+  await page.waitForFunction(() => navigator.serviceWorker.controller && navigator.serviceWorker.controller.state === 'activated');
   const cached = (await cachedUrls(page)).map((u) => new URL(u).pathname);
   expect(cached).toContain(`/${next.bundle}`);
   expect(cached).not.toContain(`/${bundleOf(FIRST)}`);
