@@ -140,7 +140,8 @@ test('after one visit the game starts and plays offline; a newer export is offer
   // a repeat visit online is served by the worker: only the worker's own update check goes out
   asked = [];
   const repeatOnlineMs = await timeToStart(page, () => page.reload());
-  await page.waitForTimeout(500);
+  // the browser looks for a newer sw.js a moment after the load
+  await page.waitForTimeout(3000);
   const repeatBytes = sent() - firstBytes;
   expect(asked.filter((p) => !p.startsWith('/sw.js'))).toEqual([]);
 
@@ -153,13 +154,15 @@ test('after one visit the game starts and plays offline; a newer export is offer
   await dealThroughSurvey(page);
   const dealt = await stored(page);
   expect(dealt.order.length).toBeGreaterThan(30);
+  const played: string[] = [];
   for (let i = 0; i < 5; i += 1) {
-    const text = await page.getByTestId('card-text').textContent();
-    expect(text).toBeTruthy();
+    played.push(String(await page.getByTestId('card-text').textContent()));
     await button(page, 'Next').click();
     await page.waitForFunction((want) => JSON.parse(localStorage.getItem('trivolka:v1') || '{}').state.idx === want, i + 1);
     await page.waitForTimeout(1000); // the next card settles
   }
+  expect(new Set(played.filter(Boolean)).size).toBe(5);
+  await page.screenshot({ path: join(ARTIFACTS, 'offline-game.png') });
   expect(await page.evaluate(() => (window as unknown as { persistAsked?: number }).persistAsked)).toBe(1);
   // deck and server calls are the app's own: the worker neither answers nor keeps them
   expect(await page.evaluate(() => fetch('/pytania/version.json').then((r) => r.status, () => 'failed'))).toBe('failed');
