@@ -27,13 +27,17 @@ class FakeRegistration extends EventTarget {
   }
 }
 
-function page(opts: { controlled: boolean; waiting?: boolean; installing?: FakeWorker; refuse?: boolean }) {
+function page(opts: { controlled: boolean; waiting?: boolean; installing?: FakeWorker; refuse?: boolean; development?: boolean }) {
   const reg = new FakeRegistration();
   if (opts.waiting) reg.waiting = new FakeWorker('installed');
   if (opts.installing) reg.installing = opts.installing;
   const container = Object.assign(new EventTarget(), {
     controller: opts.controlled ? new FakeWorker('activated') : null,
     registered: [] as string[],
+    unregistered: 0,
+    getRegistrations() {
+      return Promise.resolve([{ unregister: async () => void (this.unregistered += 1) }]);
+    },
     register(url: string) {
       this.registered.push(url);
       return opts.refuse ? Promise.reject(new Error('SecurityError')) : Promise.resolve(reg);
@@ -42,6 +46,7 @@ function page(opts: { controlled: boolean; waiting?: boolean; installing?: FakeW
   const visible: (() => void)[] = [];
   const env = {
     container: container as unknown as ServiceWorkerContainer,
+    development: opts.development ?? false,
     reload: jest.fn(),
     onVisible: (l: () => void) => {
       visible.push(l);
@@ -118,7 +123,13 @@ it('is quiet when the browser has no service worker or refuses one', async () =>
   await settle();
   expect(refused.offers).toHaveLength(0);
   const onWaiting = jest.fn();
-  const stop = watchAppUpdates(onWaiting, { container: undefined, reload: jest.fn(), onVisible: () => () => {} });
+  const stop = watchAppUpdates(onWaiting, { container: undefined, development: false, reload: jest.fn(), onVisible: () => () => {} });
   stop();
   expect(onWaiting).not.toHaveBeenCalled();
+});
+
+it('registers nothing on the development server and removes a worker left by an export', async () => {
+  const p = page({ controlled: true, waiting: true, development: true });
+  await settle();
+  expect([p.container.registered, p.container.unregistered, p.offers.length]).toEqual([[], 1, 0]);
 });

@@ -9,6 +9,11 @@ export const SW_URL = '/sw.js';
 /** What the watcher needs of the page; the browser's own by default. */
 export interface ShellEnv {
   container: ServiceWorkerContainer | undefined;
+  /**
+   * Expo's development server: no worker, and any worker of an export served earlier on the same
+   * address is removed, or it would keep answering with that export.
+   */
+  development: boolean;
   reload(): void;
   /** Called when the page comes back into view: a good moment to look for a newer version. */
   onVisible(listener: () => void): () => void;
@@ -18,6 +23,7 @@ function browserEnv(): ShellEnv {
   const ok = typeof navigator !== 'undefined' && 'serviceWorker' in navigator && typeof window !== 'undefined' && window.isSecureContext;
   return {
     container: ok ? navigator.serviceWorker : undefined,
+    development: typeof __DEV__ !== 'undefined' && __DEV__,
     reload: () => window.location.reload(),
     onVisible(listener) {
       const seen = () => document.visibilityState === 'visible' && listener();
@@ -30,6 +36,13 @@ function browserEnv(): ShellEnv {
 export function watchAppUpdates(onWaiting: (apply: ApplyUpdate) => void, env: ShellEnv = browserEnv()): () => void {
   const { container } = env;
   if (!container) return () => {};
+  if (env.development) {
+    container.getRegistrations().then(
+      (all) => all.forEach((reg) => void reg.unregister().catch(() => {})),
+      () => {},
+    );
+    return () => {};
+  }
   let stopped = false;
   let stopVisible = () => {};
   // a worker that installs while no page is controlled is the first one: it activates by itself
