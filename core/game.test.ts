@@ -131,6 +131,23 @@ describe('deal', () => {
     expect(m.calls.requestMore).toEqual([]);
   });
 
+  test('asks for the saves to be kept; a refusal or a failing browser changes nothing else', async () => {
+    const run = async (answer: 'grant' | 'refuse' | 'fail') => {
+      const m = await boot();
+      m.fake.persistence.answer = answer;
+      playDeck(m, synthetic(40));
+      app(m).deal();
+      app(m).vote(true);
+      await new Promise((r) => setTimeout(r, 0));
+      const { order, idx, seed, session } = app(m);
+      return { asked: m.fake.persistence.requests, game: { order, idx, seed, session }, stored: [...m.fake.storage.data], calls: m.calls };
+    };
+    const granted = await run('grant');
+    expect(granted.asked).toBe(1);
+    expect(await run('refuse')).toEqual(granted);
+    expect(await run('fail')).toEqual(granted);
+  });
+
   test.each([
     [29, true],
     [30, false],

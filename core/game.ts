@@ -105,6 +105,13 @@ const RECENT = {
 /** A card seen in the previous game costs this much sampled score; each older game keeps `fade` of it. */
 const SEEN = { penalty: 3, fade: 0.6 } as const;
 
+/** A dealt game is worth keeping: the browser is asked not to evict the stored data. */
+function keepSaves(): void {
+  platform()
+    .persistence.request()
+    .catch(() => {});
+}
+
 export interface AppOps {
   setLang(lang: Lang): void;
   setProfile(patch: Partial<Profile>): void;
@@ -207,6 +214,7 @@ export function createAppStore() {
           const order = buildOrder(playable, session, custom().long, [], penalty());
           cardStart = now();
           set({ order, idx: 0, deckVersion: deck.version, seed, session, askDark: false });
+          keepSaves();
           gameServices().flushVotes(profile);
           if (playable.length < 3 * MORE_THRESHOLD) gameServices().requestMore(playable.map((c) => c.cat));
         },

@@ -759,3 +759,23 @@ export const LANG_NAMES: Readonly<Record<Lang, string>> = {
   uk: 'Українська',
   cs: 'Čeština',
 };
+
+/** Texts of the browser build only: the installed app's name, the page title and the reload offer. */
+export interface WebStrings {
+  /** Name of the installed web app and title of the page. */
+  appName: string;
+  reloadReady: string;
+  reloadNow: string;
+  reloadLater: string;
+}
+
+export const WEB_STRINGS: Readonly<Record<Lang, WebStrings>> = {
+  pl: { appName: 'Trivolka – Nigdy przenigdy', reloadReady: 'Nowa wersja gry jest gotowa.', reloadNow: 'Odśwież', reloadLater: 'Później' },
+  en: { appName: 'Trivolka – Never Have I Ever', reloadReady: 'A new version of the game is ready.', reloadNow: 'Reload', reloadLater: 'Later' },
+  de: { appName: 'Trivolka – Ich hab noch nie', reloadReady: 'Eine neue Version des Spiels ist da.', reloadNow: 'Neu laden', reloadLater: 'Später' },
+  es: { appName: 'Trivolka – Yo nunca nunca', reloadReady: 'Hay una nueva versión del juego.', reloadNow: 'Recargar', reloadLater: 'Más tarde' },
+  fr: { appName: 'Trivolka – Je n’ai jamais', reloadReady: 'Une nouvelle version du jeu est prête.', reloadNow: 'Recharger', reloadLater: 'Plus tard' },
+  it: { appName: 'Trivolka – Non ho mai', reloadReady: 'È pronta una nuova versione del gioco.', reloadNow: 'Ricarica', reloadLater: 'Più tardi' },
+  uk: { appName: 'Trivolka – Я ніколи не…', reloadReady: 'Нова версія гри вже готова.', reloadNow: 'Оновити', reloadLater: 'Пізніше' },
+  cs: { appName: 'Trivolka – Nikdy jsem nikdy', reloadReady: 'Je připravená nová verze hry.', reloadNow: 'Načíst znovu', reloadLater: 'Později' },
+};

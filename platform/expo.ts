@@ -43,6 +43,8 @@ export function expoPlatform(): Platform {
       },
     },
     appState: rnAppState,
+    // an app's own storage on the phone is never evicted
+    persistence: { request: async () => true },
     clock: systemClock,
     random: mathRandom,
   };

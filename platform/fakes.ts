@@ -237,6 +237,17 @@ export class FakeRandom {
   }
 }
 
+/** Answers persistence requests as `answer` says and counts them. */
+export class FakePersistence {
+  requests = 0;
+  answer: 'grant' | 'refuse' | 'fail' = 'grant';
+  async request() {
+    this.requests += 1;
+    if (this.answer === 'fail') throw new Error('persist() failed');
+    return this.answer === 'grant';
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   secret: FakeSecret;
@@ -246,6 +257,7 @@ export interface FakePlatform extends Platform {
   clock: FakeClock;
   random: FakeRandom;
   installer: FakeInstaller;
+  persistence: FakePersistence;
   browser: { opened: string[]; open(url: string): Promise<void> };
 }
 
@@ -286,6 +298,7 @@ export function createFakePlatform(): FakePlatform {
     appInfo: { versionName: '1.0.0', buildNumber: '1' },
     locales: new FakeLocales(),
     appState: new FakeAppState(),
+    persistence: new FakePersistence(),
     clock: new FakeClock(),
     random: new FakeRandom(),
   };

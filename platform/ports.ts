@@ -118,6 +118,12 @@ export interface AppStateSource {
   subscribe(listener: (state: AppLifecycle) => void): () => void;
 }
 
+/** Keeping the app's stored data when the device runs short of space. */
+export interface StoragePersistence {
+  /** Asks that stored data be kept; true when it will be. Never rejects. */
+  request(): Promise<boolean>;
+}
+
 export interface Clock {
   now(): number;
 }
@@ -152,6 +158,7 @@ export interface Platform {
   appInfo: AppInfo;
   locales: Locales;
   appState: AppStateSource;
+  persistence: StoragePersistence;
   clock: Clock;
   random: Random;
 }

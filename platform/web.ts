@@ -6,7 +6,7 @@ import { FakeInstaller } from './fakes';
 import { fetchHttp } from './fetchHttp';
 import { quietHttp, workerProbe } from './quietHttp';
 import { mathRandom, rnAppState, systemClock } from './shared';
-import type { Platform, SecretStorage } from './ports';
+import type { Platform, SecretStorage, StoragePersistence } from './ports';
 import { webFiles } from './webFiles';
 
 /** The browser has no protected storage: secrets live for the session only. */
@@ -26,6 +26,25 @@ function browserLocales() {
     const region = rest.find((p) => /^[A-Za-z]{2}$/.test(p));
     return { languageCode: lang ?? null, regionCode: region ? region.toUpperCase() : null };
   });
+}
+
+/**
+ * Persistent storage keeps the browser from evicting the crew's game, own cards and learning under
+ * storage pressure. Asked once per page: a browser that refuses may ask its user on every call.
+ */
+function browserPersistence(): StoragePersistence {
+  let asked: Promise<boolean> | undefined;
+  // persist() answers true at once, without asking anyone, where the data is kept already
+  const ask = async () => {
+    const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+    return storage?.persist ? storage.persist() : false;
+  };
+  return {
+    request() {
+      asked ??= ask().catch(() => false);
+      return asked;
+    },
+  };
 }
 
 export function webPlatform(): Platform {
@@ -69,6 +88,7 @@ export function webPlatform(): Platform {
       },
     },
     appState: rnAppState,
+    persistence: browserPersistence(),
     clock: systemClock,
     random: mathRandom,
   };

@@ -13,14 +13,14 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useDeck } from '../core/deck';
 import { useApp } from '../core/game';
-import { useLang } from '../i18n/locale';
 import { initDeck, syncDeck } from '../net/deckSync';
 import { registerNetServices } from '../net/services';
 import { flushStats, startStats } from '../net/stats';
+import { usePageLanguage } from '../ui/shell/pageLanguage';
+import { ReloadPrompt } from '../ui/shell/ReloadPrompt';
 import { bootOnce } from '../ui/shell/startup';
 import { warmCards } from '../ui/shell/warm';
 import { UpdatePrompt } from '../ui/update/UpdatePrompt';
@@ -58,12 +58,8 @@ export default function RootLayout() {
   const hydrated = useHydrated();
   const [deckReady, setDeckReady] = useState(false);
   const ready = fontsSettled && hydrated && deckReady;
-
   // the browser build tells screen readers and hyphenation the page's language
-  const lang = useLang();
-  useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = lang;
-  }, [lang]);
+  usePageLanguage();
 
   // Deck initialisation reads the running game, so it waits for the game store.
   useEffect(() => {
@@ -105,6 +101,7 @@ export default function RootLayout() {
         <Stack.Screen name="gallery" />
       </Stack>
       <UpdatePrompt />
+      <ReloadPrompt />
     </SafeAreaProvider>
   );
 }
