@@ -20,6 +20,7 @@ async function boot(stored?: Map<string, string>, clock = 1_800_000_000_000): Pr
   fake.locales.set([{ languageCode: 'en', regionCode: 'GB' }]);
   if (stored) fake.storage.data = stored;
   installPlatform(fake);
+  require('../scripts/deck/shipped');
   const services = require('./services') as typeof import('./services');
   const calls: Mods['calls'] = { flushVotes: [], requestMore: [], statGame: 0, statCard: [] };
   services.registerGameServices({

@@ -7,6 +7,7 @@ import * as SecureStore from 'expo-secure-store';
 import { AppState, Linking, Platform as RNPlatform } from 'react-native';
 import { buildConfig } from './buildConfig';
 import { expoFiles } from './expoFiles';
+import { bundledDeckText } from './shippedDeck';
 import { fetchHttp } from './fetchHttp';
 import { mathRandom, rnAppState, systemClock } from './shared';
 import type { Platform } from './ports';
@@ -45,5 +46,6 @@ export function expoPlatform(): Platform {
     appState: rnAppState,
     clock: systemClock,
     random: mathRandom,
+    bundledDeckText,
   };
 }

@@ -247,6 +247,9 @@ export interface FakePlatform extends Platform {
   random: FakeRandom;
   installer: FakeInstaller;
   browser: { opened: string[]; open(url: string): Promise<void> };
+  /** The shipped deck's text; without it, reading the shipped deck fails. */
+  bundledDeck: string | undefined;
+  bundledDeckText(): Promise<string>;
 }
 
 /**
@@ -288,5 +291,10 @@ export function createFakePlatform(): FakePlatform {
     appState: new FakeAppState(),
     clock: new FakeClock(),
     random: new FakeRandom(),
+    bundledDeck: undefined,
+    async bundledDeckText() {
+      if (this.bundledDeck === undefined) throw new Error('no shipped deck in this fake');
+      return this.bundledDeck;
+    },
   };
 }

@@ -154,4 +154,6 @@ export interface Platform {
   appState: AppStateSource;
   clock: Clock;
   random: Random;
+  /** The text of the deck shipped with the app, a file packaged beside the code. */
+  bundledDeckText(): Promise<string>;
 }

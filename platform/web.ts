@@ -6,6 +6,7 @@ import { FakeInstaller } from './fakes';
 import { fetchHttp } from './fetchHttp';
 import { mathRandom, rnAppState, systemClock } from './shared';
 import type { Platform, SecretStorage } from './ports';
+import { bundledDeckText } from './shippedDeck';
 import { webFiles } from './webFiles';
 
 /** The browser has no protected storage: secrets live for the session only. */
@@ -70,5 +71,6 @@ export function webPlatform(): Platform {
     appState: rnAppState,
     clock: systemClock,
     random: mathRandom,
+    bundledDeckText,
   };
 }

@@ -1,5 +1,6 @@
 // The whole vote on the shipped deck in the middle of a game: the model update, the re-order of every
 // remaining card and the documents it writes.
+import '../deck/shipped';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
 import { report } from './measure';
