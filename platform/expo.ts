@@ -9,7 +9,7 @@ import { buildConfig } from './buildConfig';
 import { expoFiles } from './expoFiles';
 import { bundledDeckText } from './shippedDeck';
 import { fetchHttp } from './fetchHttp';
-import { mathRandom, rnAppState, systemClock } from './shared';
+import { animationFrames, mathRandom, rnAppState, systemClock } from './shared';
 import type { Platform } from './ports';
 
 export function expoPlatform(): Platform {
@@ -46,6 +46,7 @@ export function expoPlatform(): Platform {
     appState: rnAppState,
     clock: systemClock,
     random: mathRandom,
+    frames: animationFrames,
     bundledDeckText,
   };
 }

@@ -118,6 +118,12 @@ export interface AppStateSource {
   subscribe(listener: (state: AppLifecycle) => void): () => void;
 }
 
+/** Work that may wait until the screen has drawn the change that caused it. */
+export interface Frames {
+  /** Runs the task once the next frame has been drawn (soon in any case, also when nothing is drawn). */
+  afterFrame(task: () => void): void;
+}
+
 export interface Clock {
   now(): number;
 }
@@ -154,6 +160,7 @@ export interface Platform {
   appState: AppStateSource;
   clock: Clock;
   random: Random;
+  frames: Frames;
   /** The text of the deck shipped with the app, a file packaged beside the code. */
   bundledDeckText(): Promise<string>;
 }

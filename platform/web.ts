@@ -4,7 +4,7 @@ import Constants from 'expo-constants';
 import { buildConfig } from './buildConfig';
 import { FakeInstaller } from './fakes';
 import { fetchHttp } from './fetchHttp';
-import { mathRandom, rnAppState, systemClock } from './shared';
+import { animationFrames, mathRandom, rnAppState, systemClock } from './shared';
 import type { Platform, SecretStorage } from './ports';
 import { bundledDeckText } from './shippedDeck';
 import { webFiles } from './webFiles';
@@ -71,6 +71,7 @@ export function webPlatform(): Platform {
     appState: rnAppState,
     clock: systemClock,
     random: mathRandom,
+    frames: animationFrames,
     bundledDeckText,
   };
 }
