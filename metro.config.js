@@ -12,7 +12,8 @@ const blockList = config.resolver.blockList;
 config.resolver.blockList = [...(Array.isArray(blockList) ? blockList : blockList ? [blockList] : []), testFile];
 
 // The shipped deck travels as an asset file read at startup: a .json file would be compiled into
-// the code as one huge literal. The copy is made here, on every bundling, so it never goes stale.
+// the code as one huge literal. The copy is made here, each time the bundler starts, so it never goes stale
+// (a running dev server picks up a rebuilt deck.json on its next start).
 config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
 const deckSource = path.join(__dirname, 'assets', 'deck.json');
 const deckAsset = path.join(__dirname, 'assets', 'shipped', 'deck.txt');

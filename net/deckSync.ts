@@ -143,7 +143,7 @@ export function apply(deck: Deck): void {
 
 /** Chooses the deck at startup; a running game stays on the deck it was dealt from. */
 export async function initDeck(): Promise<void> {
-  // the shipped deck's text is read while the storage loads
+  // started before the wait: a caller that did not wait for the game store reads both at once
   const shipping = loadBundledDeck();
   await useApp.persist.hydrated;
   const shipped = await shipping;
