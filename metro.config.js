@@ -1,4 +1,6 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
+const fs = require('fs');
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,5 +10,17 @@ const config = getDefaultConfig(__dirname);
 const testFile = /\.test\.[jt]sx?$/;
 const blockList = config.resolver.blockList;
 config.resolver.blockList = [...(Array.isArray(blockList) ? blockList : blockList ? [blockList] : []), testFile];
+
+// The shipped deck travels as an asset file read at startup: a .json file would be compiled into
+// the code as one huge literal. The copy is made here, each time the bundler starts, so it never goes stale
+// (a running dev server picks up a rebuilt deck.json on its next start).
+config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
+const deckSource = path.join(__dirname, 'assets', 'deck.json');
+const deckAsset = path.join(__dirname, 'assets', 'shipped', 'deck.txt');
+const text = fs.readFileSync(deckSource);
+if (!fs.existsSync(deckAsset) || !fs.readFileSync(deckAsset).equals(text)) {
+  fs.mkdirSync(path.dirname(deckAsset), { recursive: true });
+  fs.writeFileSync(deckAsset, text);
+}
 
 module.exports = config;

@@ -1,6 +1,7 @@
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { applyEdit, createCustomStore, CUSTOM_KEY, EDITOR_SECRET, effectiveCards, findCard } from './custom';
+import { flushWrites } from './persist';
 import type { Card } from './types';
 
 let fake: FakePlatform;
@@ -8,6 +9,8 @@ beforeEach(() => {
   fake = createFakePlatform();
   installPlatform(fake);
 });
+// the stores of a test write what they owe into that test's storage
+afterEach(() => flushWrites());
 const tick = () => new Promise((r) => setTimeout(r, 0));
 const card = (id: string, extra: Partial<Card> = {}): Card => ({ id, cat: 'oops', text: { pl: 'tekst.', en: 'text.' }, tags: ['party'], ...extra });
 
@@ -108,7 +111,9 @@ describe('learning', () => {
   test('hints are marked once', async () => {
     const s = await fresh();
     s.getState().markHint('gameSwipe');
+    await tick();
     s.getState().markHint('gameSwipe');
+    await tick();
     expect(s.getState().hints).toEqual({ gameSwipe: true });
     expect(fake.storage.writes).toHaveLength(1);
   });

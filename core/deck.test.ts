@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { LANGS } from '../i18n/langs';
-import { BUNDLED_DECK, DECK_SCHEMA, indexDeck, MAX_DECK_CARDS, isValidDeck, takePendingDeck, useDeck } from './deck';
+import { BUNDLED_DECK } from '../scripts/deck/shipped';
+import { DECK_SCHEMA, indexDeck, MAX_DECK_CARDS, isValidDeck, takePendingDeck, useDeck } from './deck';
 import type { DeckDoc } from './types';
 
 const all = (t: string) => Object.fromEntries(LANGS.map((l) => [l, `${t} ${l}`]));

@@ -1,3 +1,4 @@
+import { platform } from '../platform';
 import { createStore } from './store';
 import type { Card, Category, Deck, DeckDoc } from './types';
 
@@ -52,16 +53,43 @@ export function indexDeck(doc: DeckDoc): Deck {
   };
 }
 
-// The shipped deck is trusted: it is indexed, not validated. Loaded with require so the
-// type checker does not infer a type for the whole document.
-export const BUNDLED_DECK: Deck = indexDeck(require('../assets/deck.json') as DeckDoc);
+/** What the deck store holds until the shipped deck has been read: nothing to play. */
+export const EMPTY_DECK: Deck = indexDeck({ schema: DECK_SCHEMA, version: 0, langs: [], lead: {}, categories: [], cards: [] });
 
 export interface DeckState {
   deck: Deck;
   pending: Deck | undefined;
 }
 
-export const useDeck = createStore<DeckState>(() => ({ deck: BUNDLED_DECK, pending: undefined }));
+export const useDeck = createStore<DeckState>(() => ({ deck: EMPTY_DECK, pending: undefined }));
+
+// The shipped deck is a file beside the code, not part of it: evaluating it as a literal costs far
+// more at startup than parsing its text. It is trusted: indexed, not validated.
+let bundled: Deck | undefined;
+let reading: Promise<Deck | undefined> | undefined;
+
+/** Takes the shipped deck into memory; the deck store starts on it unless it already holds another. */
+export function installBundledDeck(doc: DeckDoc): Deck {
+  bundled = indexDeck(doc);
+  if (useDeck.getState().deck === EMPTY_DECK) useDeck.setState({ deck: bundled });
+  return bundled;
+}
+
+/** The shipped deck once read (deck initialisation reads it); absent before, or when it could not be read. */
+export const bundledDeck = (): Deck | undefined => bundled;
+
+/** Reads the shipped deck once; a failed read gives none and is tried again at the next call. */
+export function loadBundledDeck(): Promise<Deck | undefined> {
+  if (bundled) return Promise.resolve(bundled);
+  reading ??= platform()
+    .bundledDeckText()
+    .then((text) => installBundledDeck(JSON.parse(text) as DeckDoc))
+    .catch(() => {
+      reading = undefined;
+      return undefined;
+    });
+  return reading;
+}
 
 /** The deck to deal from: a pending deck is taken into use now. */
 export function takePendingDeck(): Deck {

@@ -1,5 +1,5 @@
 import { LANGS } from '../i18n/langs';
-import { BUNDLED_DECK } from './deck';
+import { BUNDLED_DECK } from '../scripts/deck/shipped';
 import { cardRegion, cardText, fitsProfile, playableCards } from './eligibility';
 import { POLISH_WORD, feminine, mixedForm, mixedPair, tokenize } from './polish';
 import { EMPTY_PROFILE } from './profile';

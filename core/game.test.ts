@@ -20,6 +20,7 @@ async function boot(stored?: Map<string, string>, clock = 1_800_000_000_000): Pr
   fake.locales.set([{ languageCode: 'en', regionCode: 'GB' }]);
   if (stored) fake.storage.data = stored;
   installPlatform(fake);
+  require('../scripts/deck/shipped');
   const services = require('./services') as typeof import('./services');
   const calls: Mods['calls'] = { flushVotes: [], requestMore: [], statGame: 0, statCard: [] };
   services.registerGameServices({
@@ -240,8 +241,36 @@ describe('playing', () => {
     expect(m.calls.flushVotes.length).toBe(uploadsAfterDeal);
     app(m).next(); // the 20th entry, still a skip
     expect(m.calls.flushVotes.length).toBe(uploadsAfterDeal);
+    m.fake.frames.hold = true;
     app(m).vote(true);
+    // the upload waits until the card change has been drawn
+    expect(m.calls.flushVotes.length).toBe(uploadsAfterDeal);
+    m.fake.frames.run();
     expect(m.calls.flushVotes.length).toBe(uploadsAfterDeal + 1);
+  });
+
+  test.each([
+    ['once the next frame is drawn', (m: Mods) => m.fake.frames.run()],
+    ['at once when the app leaves for the background', () => (require('./persist') as typeof import('./persist')).flushWrites()],
+  ])('a vote is stored %s: a kill then loses nothing of it', async (_, store) => {
+    const m = await boot();
+    playDeck(m, synthetic(60));
+    app(m).deal();
+    await flushWrites();
+    m.fake.frames.hold = true;
+    const writes = m.fake.storage.writes.length;
+    app(m).vote(true);
+    // the vote's documents are written after the frame that shows the next card
+    expect(m.fake.storage.writes.length).toBe(writes);
+    store(m);
+    const killed = new Map(m.fake.storage.data);
+    const mid = app(m);
+    const again = await boot(killed);
+    expect([app(again).order, app(again).idx, app(again).session]).toEqual([mid.order, mid.idx, mid.session]);
+    const c = again.custom.useCustom.getState();
+    const before = m.custom.useCustom.getState();
+    expect([c.votes, c.outbox, c.long]).toEqual([before.votes, before.outbox, before.long]);
+    expect(c.outbox).toHaveLength(1);
   });
 
   test('with 10 cards left the game asks for more, with the categories of the order', async () => {

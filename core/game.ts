@@ -253,8 +253,11 @@ export function createAppStore() {
             set({ idx: Math.min(idx + 1, order.length), session: nextSession });
           }
           darkCheck();
-          if (custom().outbox.length >= OUTBOX_FLUSH_AT) gameServices().flushVotes(profile);
-          moreCheck();
+          // The card change is drawn first; the server can wait a frame.
+          platform().frames.afterFrame(() => {
+            if (custom().outbox.length >= OUTBOX_FLUSH_AT) gameServices().flushVotes(get().profile);
+            moreCheck();
+          });
         },
 
         answerDark(yes) {

@@ -157,10 +157,14 @@ interface CardRec {
   tags: readonly string[] | undefined;
   th: readonly string[] | undefined;
   axes: AxisInfo;
+  /** the heat read from the text, `axes.heat` */
+  textHeat: number;
   adult: boolean;
   dark: boolean;
   crewKey: string;
   feats: CompiledFeats;
+  /** the features as pairs of key number and value in one array: the sampling loop reads nothing else */
+  pairs: Float64Array;
 }
 const recs = new WeakMap<Card, CardRec>();
 
@@ -170,26 +174,40 @@ function recOf(c: Card, crew: readonly string[], crewKey: string): CardRec {
     if (r.crewKey !== crewKey) {
       r.crewKey = crewKey;
       r.feats = compiledFeats(c, crew, crewKey);
+      r.pairs = pairsOf(r.feats);
     }
     return r;
   }
+  const feats = compiledFeats(c, crew, crewKey);
+  const axes = axisInfo(c);
   r = {
     id: c.id,
     pl: c.text.pl,
     cat: c.cat,
     tags: c.tags,
     th: c.th,
-    axes: axisInfo(c),
+    axes,
+    textHeat: axes.heat,
     adult: has(c.tags, 'adult'),
     dark: has(c.th, 'dark'),
     crewKey,
-    feats: compiledFeats(c, crew, crewKey),
+    feats,
+    pairs: pairsOf(feats),
   };
   recs.set(c, r);
   return r;
 }
 
-const heatOf = (c: Card, r: CardRec): number => (typeof c.h === 'number' && c.h !== 0 ? c.h : r.axes.heat);
+function pairsOf({ ids, vals }: CompiledFeats): Float64Array {
+  const pairs = new Float64Array(2 * ids.length);
+  for (let j = 0; j < ids.length; j++) {
+    pairs[2 * j] = ids[j]!;
+    pairs[2 * j + 1] = vals[j]!;
+  }
+  return pairs;
+}
+
+const heatOf = (c: Card, r: CardRec): number => (typeof c.h === 'number' && c.h !== 0 ? c.h : r.textHeat);
 
 /** Indices 0..n-1 by score, highest first; equal scores keep index order. */
 function sortByScore(score: Float64Array): Int32Array {
@@ -315,12 +333,12 @@ function sampleScores(
   const n = cs.pool.length;
   const sampled = new Float64Array(n);
   for (let i = 0; i < n; i++) {
-    const { ids, vals } = cs.rec[i]!.feats;
+    const pairs = cs.rec[i]!.pairs;
     let sum = 0;
-    for (let j = 0; j < ids.length; j++) {
-      const k = ids[j]!;
+    for (let j = 0; j < pairs.length; j += 2) {
+      const k = pairs[j]!;
       if (!drawn[k]) draw(k);
-      sum += weight[k]! * vals[j]!;
+      sum += weight[k]! * pairs[j + 1]!;
     }
     sampled[i] =
       ORDER.sample.feats * sum + ORDER.sample.interest * (cs.interest[i]! - NEUTRAL_INTEREST) + bias(cs.pool[i]!);

@@ -2,7 +2,7 @@ import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { APP_DEFAULTS, APP_KEY, createAppStore } from './game';
 import { CUSTOM_KEY, createCustomStore } from './custom';
-import { createPersistedStore, READ_WAIT_MS, unreadableKey, WRITE_RETRY_MS } from './persist';
+import { createPersistedStore, flushWrites, READ_WAIT_MS, unreadableKey, WRITE_RETRY_MS } from './persist';
 import type { KeyValueStorage } from '../platform';
 import { EMPTY_PROFILE } from './profile';
 
@@ -11,6 +11,8 @@ beforeEach(() => {
   fake = createFakePlatform();
   installPlatform(fake);
 });
+// the stores of a test write what they owe into that test's storage
+afterEach(() => flushWrites());
 
 const doc = (state: unknown) => JSON.stringify({ state, version: 0 });
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -94,6 +96,7 @@ describe('hydration', () => {
     expect(s.order).toEqual(['a', 'b']);
     // the next write carries no shuffle either
     app.getState().toggleCat('spicy');
+    await flush();
     expect(Object.keys(storedState(APP_KEY).state)).not.toContain('shuffle');
   });
 
@@ -112,6 +115,7 @@ describe('writing', () => {
     const app = createAppStore();
     await app.persist.hydrated;
     app.getState().toggleCat('dark');
+    await flush();
     const written = storedState(APP_KEY);
     expect(written.version).toBe(0);
     expect(Object.keys(written.state).sort()).toEqual(
@@ -119,6 +123,7 @@ describe('writing', () => {
     );
     expect(written.state.disabledCats).toEqual(['dark']);
     app.getState().toggleCat('dark');
+    await flush();
     expect(storedState(APP_KEY).state.disabledCats).toEqual([]);
     expect(fake.storage.writes).toHaveLength(2);
   });
@@ -140,6 +145,7 @@ describe('writing', () => {
     const custom = createCustomStore();
     await custom.persist.hydrated;
     custom.setState({ editorToken: 'secret', games: 1 });
+    await flush();
     expect(storedState(CUSTOM_KEY).state.editorToken).toBeUndefined();
     expect(fake.storage.data.get(CUSTOM_KEY)).not.toContain('secret');
   });

@@ -32,6 +32,15 @@ export const WRITE_RETRY_MAX_MS = 60_000;
 /** Where a stored document that could not be used whole is kept before anything is written over it. */
 export const unreadableKey = (key: string) => `${key}.unreadable`;
 
+// Documents changed but not written yet: a change is written once the screen has drawn it, so a
+// tap that changes several stores serialises each document once and the frame waits for none.
+const unwritten = new Set<() => void>();
+
+/** Writes every changed document now, as the app leaves the foreground and may be killed. */
+export function flushWrites(): void {
+  for (const write of [...unwritten]) write();
+}
+
 function sameKind(value: unknown, model: unknown): boolean {
   if (value === undefined) return false;
   if (model === undefined) return true;
@@ -283,9 +292,23 @@ export function createPersistedStore<D extends object, O extends object>(
       });
   };
 
+  const writeNow = () => {
+    if (!unwritten.delete(writeNow)) return;
+    write();
+  };
+  const writeSoon = () => {
+    if (unwritten.has(writeNow)) return;
+    unwritten.add(writeNow);
+    try {
+      platform().frames.afterFrame(writeNow);
+    } catch {
+      writeNow();
+    }
+  };
+
   let applying = false;
   store.subscribe((s, prev) => {
-    if (readDone) return write();
+    if (readDone) return writeSoon();
     if (applying) return;
     for (const f of fields) if (!Object.is(s[f], prev[f])) early.add(f);
     // Started on defaults after a failed or silent read: the stored document is read again before

@@ -105,6 +105,41 @@ describe('initDeck', () => {
   });
 });
 
+describe('the shipped deck, a file read by deck initialisation', () => {
+  test('until it is read nothing is in play; then it is read once, however many ask', async () => {
+    const r = await boot({ bases: [a.base], shipped: 'unread' });
+    expect(inUse(r)).toBe(0);
+    const reads = jest.spyOn(r.fake, 'bundledDeckText');
+    await Promise.all([r.deckSync.initDeck(), r.deck.loadBundledDeck()]);
+    expect([inUse(r), app(r).deckVersion]).toEqual([BUILT_IN, BUILT_IN]);
+    expect(r.deck.useDeck.getState().deck.cardById.has(`d${BUILT_IN}-3`)).toBe(true);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  test('unreadable: a downloaded deck is used instead', async () => {
+    const r = await boot({ bases: [a.base], shipped: 'unreadable', files: file(deckDoc(181000)) });
+    await r.deckSync.initDeck();
+    expect([inUse(r), app(r).deckVersion]).toEqual([181000, 181000]);
+  });
+
+  test('unreadable: a running game whose deck cannot be found stays as stored, and a later read can succeed', async () => {
+    const game = { order: [`d${BUILT_IN}-1`, `d${BUILT_IN}-2`, 'own-k1'], idx: 1, deckVersion: BUILT_IN };
+    const r = await boot({
+      bases: [a.base],
+      shipped: 'unreadable',
+      stored: storedGame(game),
+      files: { 'decks/179000.json': deckText(deckDoc(179000)) },
+    });
+    await r.deckSync.initDeck();
+    await settle();
+    expect(inUse(r)).toBe(179000);
+    expect(app(r)).toMatchObject(game);
+    expect(deckFiles(r.fake)).toEqual(['179000.json']);
+    r.fake.bundledDeck = deckText(deckDoc(BUILT_IN));
+    expect((await r.deck.loadBundledDeck())?.version).toBe(BUILT_IN);
+  });
+});
+
 describe('syncDeck', () => {
   test('a newer deck is fetched from the relative url, stored as received and put into play', async () => {
     const doc = deckDoc(181000);

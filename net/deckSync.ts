@@ -1,4 +1,4 @@
-import { BUNDLED_DECK, DECK_SCHEMA, indexDeck, isValidDeck, useDeck } from '../core/deck';
+import { DECK_SCHEMA, EMPTY_DECK, indexDeck, isValidDeck, loadBundledDeck, useDeck } from '../core/deck';
 import { playableCards } from '../core/eligibility';
 import { EMPTY_PROFILE } from '../core/profile';
 import { gameActive, useApp } from '../core/game';
@@ -60,7 +60,8 @@ export async function localVersions(): Promise<number[]> {
 
 /** The deck of a version from the phone; a file that does not hold that valid deck is deleted. */
 export async function readLocal(version: number): Promise<Deck | undefined> {
-  if (version === BUNDLED_DECK.version) return BUNDLED_DECK;
+  const shipped = await loadBundledDeck();
+  if (version === shipped?.version) return shipped;
   try {
     const doc: unknown = JSON.parse(await files().read(ROOT, fileOf(version)));
     if (isValidDeck(doc, LANGS) && doc.version === version) return indexDeck(doc);
@@ -142,10 +143,13 @@ export function apply(deck: Deck): void {
 
 /** Chooses the deck at startup; a running game stays on the deck it was dealt from. */
 export async function initDeck(): Promise<void> {
+  // started before the wait: a caller that did not wait for the game store reads both at once
+  const shipping = loadBundledDeck();
   await useApp.persist.hydrated;
-  let best: Deck = BUNDLED_DECK;
+  const shipped = await shipping;
+  let best: Deck = shipped ?? EMPTY_DECK;
   for (const version of await localVersions()) {
-    if (version <= BUNDLED_DECK.version) break;
+    if (shipped && version <= shipped.version) break;
     const deck = await readLocal(version);
     if (deck) {
       best = deck;
@@ -156,8 +160,16 @@ export async function initDeck(): Promise<void> {
   const app = useApp.getState();
   const active = gameActive(app);
   let inUse = best;
-  if (active && app.deckVersion !== best.version) inUse = (await readLocal(app.deckVersion)) ?? best;
-  useDeck.setState({ deck: inUse, pending: inUse === best ? undefined : best });
+  let found = true;
+  if (active && app.deckVersion !== best.version) {
+    const dealtFrom = await readLocal(app.deckVersion);
+    found = !!dealtFrom;
+    inUse = dealtFrom ?? best;
+  }
+  if (inUse !== EMPTY_DECK) useDeck.setState({ deck: inUse, pending: inUse === best ? undefined : best });
+  // Without the shipped deck (its read failed) a game's missing deck may be that one: the stored game
+  // stays as it is rather than losing its cards, and nothing is cleaned up.
+  if (!shipped && (inUse === EMPTY_DECK || !found)) return;
 
   if (!active) {
     useApp.setState({ deckVersion: inUse.version });

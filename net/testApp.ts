@@ -47,15 +47,20 @@ export interface BootOptions {
   clock?: number;
   /** Cards of the built-in deck; a downloaded deck needs at least `MIN_PLAYABLE_CARDS`. */
   builtInCards?: number;
+  /**
+   * The shipped deck: `loaded` into the deck store before the run starts (as after deck initialisation),
+   * `unread` (deck initialisation reads it) or `unreadable` (reading it fails).
+   */
+  shipped?: 'loaded' | 'unread' | 'unreadable';
 }
 
 /** A fresh app run: the built-in deck is one of version 180000. */
 export async function boot(options: BootOptions): Promise<Run> {
   jest.resetModules();
-  jest.doMock('../assets/deck.json', () => deckDoc(BUILT_IN, options.builtInCards));
   const { installPlatform } = require('../platform') as typeof import('../platform');
   const { createFakePlatform } = require('../platform/fakes') as typeof import('../platform/fakes');
   const fake = createFakePlatform();
+  if (options.shipped !== 'unreadable') fake.bundledDeck = deckText(deckDoc(BUILT_IN, options.builtInCards));
   fake.clock.t = options.clock ?? Date.UTC(2026, 5, 1, 12);
   fake.locales.set([options.locale ?? { languageCode: 'en', regionCode: 'GB' }]);
   fake.config = { ...fake.config, serverUrls: options.bases.map((b) => b + '/pobierz/version.json') };
@@ -72,6 +77,7 @@ export async function boot(options: BootOptions): Promise<Run> {
     deck: require('../core/deck'),
     fake,
   };
+  if ((options.shipped ?? 'loaded') === 'loaded') await run.deck.loadBundledDeck();
   await Promise.all([run.game.useApp.persist.hydrated, run.custom.useCustom.persist.hydrated]);
   return run;
 }

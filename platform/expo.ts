@@ -7,8 +7,9 @@ import * as SecureStore from 'expo-secure-store';
 import { AppState, Linking, Platform as RNPlatform } from 'react-native';
 import { buildConfig } from './buildConfig';
 import { expoFiles } from './expoFiles';
+import { bundledDeckText } from './shippedDeck';
 import { fetchHttp } from './fetchHttp';
-import { mathRandom, rnAppState, systemClock } from './shared';
+import { animationFrames, mathRandom, rnAppState, systemClock } from './shared';
 import type { Platform } from './ports';
 
 export function expoPlatform(): Platform {
@@ -47,5 +48,7 @@ export function expoPlatform(): Platform {
     persistence: { request: async () => true },
     clock: systemClock,
     random: mathRandom,
+    frames: animationFrames,
+    bundledDeckText,
   };
 }

@@ -248,6 +248,26 @@ export class FakePersistence {
   }
 }
 
+/**
+ * Runs deferred tasks after a zero timer, like a frame that is drawn at once; with `hold` on they
+ * wait until `run()`, as if the next frame had not been drawn yet.
+ */
+export class FakeFrames {
+  hold = false;
+  private queue: (() => void)[] = [];
+  afterFrame(task: () => void) {
+    if (this.hold) this.queue.push(task);
+    else setTimeout(task, 0);
+  }
+  /** Draws the frame: runs what waits for it. */
+  run() {
+    for (const task of this.queue.splice(0)) task();
+  }
+  get waiting(): number {
+    return this.queue.length;
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   secret: FakeSecret;
@@ -256,9 +276,13 @@ export interface FakePlatform extends Platform {
   appState: FakeAppState;
   clock: FakeClock;
   random: FakeRandom;
+  frames: FakeFrames;
   installer: FakeInstaller;
   persistence: FakePersistence;
   browser: { opened: string[]; open(url: string): Promise<void> };
+  /** The shipped deck's text; without it, reading the shipped deck fails. */
+  bundledDeck: string | undefined;
+  bundledDeckText(): Promise<string>;
 }
 
 /**
@@ -301,5 +325,11 @@ export function createFakePlatform(): FakePlatform {
     persistence: new FakePersistence(),
     clock: new FakeClock(),
     random: new FakeRandom(),
+    frames: new FakeFrames(),
+    bundledDeck: undefined,
+    async bundledDeckText() {
+      if (this.bundledDeck === undefined) throw new Error('no shipped deck in this fake');
+      return this.bundledDeck;
+    },
   };
 }

@@ -124,6 +124,12 @@ export interface StoragePersistence {
   request(): Promise<boolean>;
 }
 
+/** Work that may wait until the screen has drawn the change that caused it. */
+export interface Frames {
+  /** Runs the task once the next frame has been drawn (soon in any case, also when nothing is drawn). */
+  afterFrame(task: () => void): void;
+}
+
 export interface Clock {
   now(): number;
 }
@@ -161,4 +167,7 @@ export interface Platform {
   persistence: StoragePersistence;
   clock: Clock;
   random: Random;
+  frames: Frames;
+  /** The text of the deck shipped with the app, a file packaged beside the code. */
+  bundledDeckText(): Promise<string>;
 }

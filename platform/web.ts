@@ -5,8 +5,9 @@ import { buildConfig } from './buildConfig';
 import { FakeInstaller } from './fakes';
 import { fetchHttp } from './fetchHttp';
 import { quietHttp, workerProbe } from './quietHttp';
-import { mathRandom, rnAppState, systemClock } from './shared';
+import { animationFrames, mathRandom, rnAppState, systemClock } from './shared';
 import type { Platform, SecretStorage, StoragePersistence } from './ports';
+import { bundledDeckText } from './shippedDeck';
 import { webFiles } from './webFiles';
 
 /** The browser has no protected storage: secrets live for the session only. */
@@ -91,5 +92,7 @@ export function webPlatform(): Platform {
     persistence: browserPersistence(),
     clock: systemClock,
     random: mathRandom,
+    frames: animationFrames,
+    bundledDeckText,
   };
 }

@@ -18,6 +18,7 @@ import { useDeck } from '../core/deck';
 import { useApp } from '../core/game';
 import { initDeck, syncDeck } from '../net/deckSync';
 import { registerNetServices } from '../net/services';
+import { flushWrites } from '../core/persist';
 import { flushStats, startStats } from '../net/stats';
 import { usePageLanguage } from '../ui/shell/pageLanguage';
 import { ReloadPrompt } from '../ui/shell/ReloadPrompt';
@@ -50,7 +51,7 @@ function useHydrated(): boolean {
   return hydrated;
 }
 
-const SERVICES = { initDeck, syncDeck: () => syncDeck(), startStats, flushStats };
+const SERVICES = { initDeck, syncDeck: () => syncDeck(), startStats, flushStats, flushWrites };
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(FONTS);

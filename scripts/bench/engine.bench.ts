@@ -2,7 +2,7 @@
 // of 2,000 cards: at the deal (empty model) and at position 40 (a model trained by 40 votes). The phone
 // does this on its one interface thread, so a call must stay a small part of one frame.
 import { AXES, AXIS_WORDS } from '../../core/axes';
-import { BUNDLED_DECK } from '../../core/deck';
+import { BUNDLED_DECK } from '../deck/shipped';
 import { type FeatureStats, onVote, type Session, startSession } from '../../core/model';
 import { order, rng } from '../../core/order';
 import type { Card } from '../../core/types';

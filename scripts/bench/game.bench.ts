@@ -1,5 +1,7 @@
-// The whole vote on the shipped deck in the middle of a game: the model update, the re-order of every
-// remaining card and the documents it writes.
+// A vote on the shipped deck in the middle of a game: what the tap itself does (the model update and the
+// re-order of every remaining card), and what waits until the next card has been drawn (the documents'
+// writes, an upload check).
+import '../deck/shipped';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
 import { report } from './measure';
@@ -23,16 +25,29 @@ export async function run(): Promise<void> {
   const snapshot = { order: game.order, idx: game.idx, session: game.session };
   const customSnapshot = { long: custom.long, votes: custom.votes, seenAt: custom.seenAt, outbox: custom.outbox };
 
-  const times: number[] = [];
+  // the writes of the game so far go out at the next turn; from here on frames are drawn by hand
+  await new Promise((r) => setTimeout(r, 0));
+  fake.frames.hold = true;
+  const tap: number[] = [];
+  const after: number[] = [];
   for (let i = 0; i < 220; i++) {
     useApp.setState(snapshot);
     useCustom.setState(customSnapshot);
+    fake.frames.run();
     fake.clock.advance(6000);
     const t0 = performance.now();
     useApp.getState().vote(i % 2 === 0);
-    times.push(performance.now() - t0);
+    const t1 = performance.now();
+    fake.frames.run();
+    tap.push(t1 - t0);
+    after.push(performance.now() - t1);
   }
-  const kept = times.slice(20).sort((a, b) => a - b);
-  const at = (q: number) => kept[Math.min(kept.length - 1, Math.floor(q * kept.length))] ?? 0;
-  report(`vote mid-game (${game.order.length - game.idx} cards left)`, { median: at(0.5), p95: at(0.95) });
+  const stats = (times: number[]) => {
+    const kept = times.slice(20).sort((a, b) => a - b);
+    const at = (q: number) => kept[Math.min(kept.length - 1, Math.floor(q * kept.length))] ?? 0;
+    return { median: at(0.5), p95: at(0.95) };
+  };
+  const left = game.order.length - game.idx;
+  report(`vote mid-game (${left} cards left), the tap`, stats(tap));
+  report(`vote mid-game, after the next frame (writes, upload check)`, stats(after));
 }

@@ -1,5 +1,5 @@
 // Inflects every Polish text of the shipped deck, as a whole deck per run, without the card-text cache.
-import { BUNDLED_DECK } from '../../core/deck';
+import { BUNDLED_DECK } from '../deck/shipped';
 import { feminine, mixedForm } from '../../core/polish';
 import { measure, report } from './measure';
 

@@ -3,6 +3,8 @@
 // and ×4. Then, on Trivolka alone at ×4: the first deal after the survey's last answer, Next and a swipe
 // (longest task, and the frame in which the card changed), and the script time per second while nothing moves.
 // `npm run bench -- web`; TRIVOLKA_BENCH_RUNS sets the loads per app and rate (default 11).
+// TRIVOLKA_BENCH_AGAINST=<another checkout of this project> puts that checkout's export in the blank app's
+// place, for a before/after of a change in one run.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +15,8 @@ import { launch } from '../../e2e/browser';
 import { serveDist } from '../serve';
 
 const ROOT = join(__dirname, '..', '..');
-const BLANK = join(__dirname, 'blank');
+const AGAINST = process.env.TRIVOLKA_BENCH_AGAINST;
+const BLANK = AGAINST || join(__dirname, 'blank');
 const RUNS = Number(process.env.TRIVOLKA_BENCH_RUNS ?? 11);
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -283,7 +286,9 @@ export async function run(): Promise<void> {
     const b = jsBytes(blankOut);
     const t = jsBytes(appOut);
     const apps: App[] = [
-      { name: 'blank app', url: blankServed.url, text: 'Open up App.tsx', jsRaw: b.raw, jsGzip: b.gzip },
+      AGAINST
+        ? { name: 'baseline', url: blankServed.url, text: 'Play', jsRaw: b.raw, jsGzip: b.gzip }
+        : { name: 'blank app', url: blankServed.url, text: 'Open up App.tsx', jsRaw: b.raw, jsGzip: b.gzip },
       { name: 'Trivolka', url: appServed.url, text: 'Play', jsRaw: t.raw, jsGzip: t.gzip },
     ];
     browser = await launch();

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { BUNDLED_DECK } from '../../core/deck';
+import { BUNDLED_DECK } from './shipped';
 import { assemble, DECK_FILE, serialize } from './build';
 import { checkDeck } from './rules';
 import { similarPairs } from './similarity';

@@ -1,4 +1,4 @@
-import { BUNDLED_DECK } from '../../core/deck';
+import { BUNDLED_DECK } from './shipped';
 import type { Card, DeckDoc } from '../../core/types';
 import { LANGS } from '../../i18n/langs';
 import { adultReason, entryPattern } from './adult';

@@ -1,6 +1,6 @@
 // A small deck and a router for the settings and categories tests.
 import { renderRouter } from 'expo-router/testing-library';
-import { BUNDLED_DECK, indexDeck } from '../../core/deck';
+import { bundledDeck, indexDeck } from '../../core/deck';
 import type { Card, Category, DeckDoc } from '../../core/types';
 import { Stub, TestLayout } from '../testing/routes';
 
@@ -19,7 +19,7 @@ const card = (id: string, cat: string, extra: Partial<Card> = {}): Card => ({
 });
 
 // The nudity category with the icon name it ships with, which is not in the icon set.
-const naked = category('naked', BUNDLED_DECK.categoryById.get('naked')?.icon ?? '', 'Nudity and naturism');
+const naked = category('naked', bundledDeck()?.categoryById.get('naked')?.icon ?? '', 'Nudity and naturism');
 
 export const CATEGORIES: Category[] = [
   category('oops', 'bolt', 'Fails and cringe'),

@@ -19,6 +19,7 @@ function services(initDeck: () => Promise<void>) {
     syncDeck: () => void calls.push('syncDeck'),
     startStats: () => void calls.push('startStats'),
     flushStats: () => void calls.push('flushStats'),
+    flushWrites: () => void calls.push('flushWrites'),
   };
   return { s, calls };
 }
@@ -36,7 +37,7 @@ test.each([
   expect(calls).toEqual(['initDeck', 'startStats', 'syncDeck']);
 });
 
-test('active syncs and uploads, background uploads, inactive does nothing; the withdrawal stops it all', async () => {
+test('active syncs and uploads, background stores and uploads, inactive does nothing; the withdrawal stops it all', async () => {
   const { s, calls } = services(() => Promise.resolve());
   const stop = startApp(s, () => {});
   await tick();
@@ -45,15 +46,16 @@ test('active syncs and uploads, background uploads, inactive does nothing; the w
   await tick();
   expect(calls).toEqual([]);
   fake.appState.emit('background');
+  expect(calls).toEqual(['flushWrites']); // at once, before the app can be killed
   await tick();
-  expect(calls).toEqual(['flushStats']);
+  expect(calls).toEqual(['flushWrites', 'flushStats']);
   fake.appState.emit('active');
   await tick();
-  expect(calls).toEqual(['flushStats', 'syncDeck', 'flushStats']);
+  expect(calls).toEqual(['flushWrites', 'flushStats', 'syncDeck', 'flushStats']);
   stop();
   fake.appState.emit('active');
   await tick();
-  expect(calls).toHaveLength(3);
+  expect(calls).toHaveLength(4);
 });
 
 test('a sync or upload that throws is dropped silently', async () => {

@@ -5,6 +5,8 @@ export interface StartupServices {
   syncDeck(): Promise<void> | void;
   startStats(): void;
   flushStats(): Promise<void> | void;
+  /** Writes the stored documents that wait for the next frame. */
+  flushWrites(): void;
 }
 
 /**
@@ -40,6 +42,12 @@ export function startApp(services: StartupServices, onDeckReady: () => void): ()
       quiet(() => services.syncDeck());
       quiet(() => services.flushStats());
     } else if (state === 'background') {
+      // the app may be killed in the background: what waits to be stored goes now, not after a frame
+      try {
+        services.flushWrites();
+      } catch {
+        // storage failures are retried by the stores themselves
+      }
       quiet(() => services.flushStats());
     }
   });

@@ -1,0 +1,2 @@
+// Every test starts like the app after deck initialisation: the shipped deck in the deck store.
+import './shipped';
