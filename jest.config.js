@@ -5,7 +5,7 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{core,net,i18n,platform,scripts}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{core,net,i18n,platform,scripts,server}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
