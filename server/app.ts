@@ -120,6 +120,16 @@ export async function buildApp({ db, settings, log = () => {} }: AppOptions): Pr
     errorResponseBuilder: (_req, ctx) => ({ statusCode: ctx.statusCode, error: 'too many requests' }),
   });
 
+  // While closing, every answer ends its connection, so keep-alive clients do not hold the shutdown.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (closing) reply.header('Connection', 'close');
+    return payload;
+  });
+
   const noStore = (reply: FastifyReply) => reply.header('Cache-Control', 'no-cache');
   const readDeck = deckReader(db);
 

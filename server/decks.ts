@@ -93,7 +93,14 @@ async function publishLocked(sql: Sql, head: Head, version: number, added: numbe
   }
   const body = JSON.stringify(doc);
   const etag = etagOf(body);
-  await sql.query('INSERT INTO decks (version, body, etag, cards, added) VALUES ($1, $2, $3, $4, $5)', [version, body, etag, cards.length, added]);
+  // the clock at insert, not the transaction's start: decks are written in the order the lock was taken
+  await sql.query('INSERT INTO decks (version, body, etag, cards, added, created_at) VALUES ($1, $2, $3, $4, $5, clock_timestamp())', [
+    version,
+    body,
+    etag,
+    cards.length,
+    added,
+  ]);
   await sql.query('UPDATE deck_head SET version = $1, head = $2::jsonb WHERE id = 1', [version, JSON.stringify(head)]);
   return { version, body, etag };
 }
@@ -144,7 +151,10 @@ export async function syncPool(db: Db, reserveDir: string, options: { always?: b
       [reserveJson],
     );
     const [left] = await sql.query<{ n: number }>(`SELECT count(*) AS n FROM cards WHERE published_in IS NULL`);
-    const headChanged = JSON.stringify(current.head) !== JSON.stringify(head);
+    const [diff] = await sql.query<{ changed: boolean }>('SELECT head IS DISTINCT FROM $1::jsonb AS changed FROM deck_head WHERE id = 1', [
+      JSON.stringify(head),
+    ]);
+    const headChanged = diff?.changed === true;
     let published: number | undefined;
     if (options.always || current.version === 0 || changedCards.length > 0 || headChanged) {
       published = (await publishLocked(sql, head, next, 0)).version;

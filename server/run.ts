@@ -7,6 +7,8 @@ import { migrate } from './migrate';
 import { pruneBatches } from './tallies';
 
 const PRUNE_EVERY_MS = 6 * 3600_000;
+/** A client that never finishes its request does not hold a shutdown longer than this. */
+export const CLOSE_DEADLINE_MS = 20_000;
 
 export interface Running {
   app: FastifyInstance;
@@ -43,7 +45,12 @@ export async function startServer(settings: Settings, log: (line: string) => voi
     close: () =>
       (closing ??= (async () => {
         clearInterval(prune);
-        await app.close();
+        const force = setTimeout(() => app.server.closeAllConnections(), CLOSE_DEADLINE_MS);
+        try {
+          await app.close();
+        } finally {
+          clearTimeout(force);
+        }
         await db.close();
       })()),
   };
