@@ -25,6 +25,8 @@ export interface CustomData {
   outbox: OutboxEntry[];
   /** Votes of an upload the server has not confirmed yet; they go back to the outbox if the app dies meanwhile. */
   inflight: OutboxEntry[];
+  /** The upload identifier of the in-flight batch, sent again with it. */
+  inflightBatch: string;
   hints: Record<string, true>;
   editorToken: string;
 }
@@ -38,6 +40,7 @@ export const CUSTOM_DEFAULTS: CustomData = {
   seenAt: {},
   outbox: [],
   inflight: [],
+  inflightBatch: '',
   hints: {},
   editorToken: '',
 };
@@ -60,6 +63,7 @@ export const CUSTOM_SHAPES = {
   own: (v: unknown) => Array.isArray(v) && v.every(isOwnCard),
   outbox: isOutbox,
   inflight: isOutbox,
+  inflightBatch: (v: unknown) => typeof v === 'string',
 };
 
 /** Name of the editor code in the phone's protected storage. */

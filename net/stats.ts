@@ -2,7 +2,7 @@ import { createPersistedStore } from '../core/persist';
 import { phoneLocale } from '../i18n/locale';
 import { platform } from '../platform';
 import { INSTALLED_CODE, serviceUrls, STATS_PATH } from './endpoints';
-import { isOk, postJson } from './http';
+import { isAccepted, postJson, uploadId } from './http';
 
 export const STATS_KEY = 'trivolka:stats';
 export const MAX_DAYS = 30;
@@ -18,9 +18,12 @@ export interface DayCounts {
 export interface StatsData {
   id: string;
   days: Record<string, DayCounts>;
+  /** The upload under way: its identifier and the counts it carries, sent again unchanged after a kill. */
+  sendingBatch: string;
+  sendingDays: Record<string, DayCounts>;
 }
 
-export const STATS_DEFAULTS: StatsData = { id: '', days: {} };
+export const STATS_DEFAULTS: StatsData = { id: '', days: {}, sendingBatch: '', sendingDays: {} };
 
 export function createStatsStore() {
   return createPersistedStore<StatsData, object>({ key: STATS_KEY, defaults: STATS_DEFAULTS }, () => ({}));
@@ -71,9 +74,13 @@ export async function flushStats(): Promise<void> {
   const store = useStats;
   if (uploading || !store.persist.hasHydrated()) return;
   if (!store.getState().id) store.setState({ id: newId() });
-  const snapshot = store.getState().days;
+  const { sendingBatch, sendingDays } = store.getState();
+  // A run killed during an upload left its snapshot: it goes again as it was, under its identifier.
+  const resend = sendingBatch !== '' && Object.keys(sendingDays).length > 0;
+  const snapshot = resend ? sendingDays : store.getState().days;
   const keys = Object.keys(snapshot).sort();
   if (keys.length === 0) return;
+  const batch = resend ? sendingBatch : uploadId();
   uploading = true;
   try {
     const { lang, region } = phoneLocale();
@@ -82,10 +89,11 @@ export async function flushStats(): Promise<void> {
       const d = snapshot[k]!;
       days[k] = { o: d.o, g: d.g, c: d.c, s: d.s };
     }
-    const body = JSON.stringify({ id: store.getState().id, ver: INSTALLED_CODE(), os: 'android', lang, region: region ?? null, days });
+    if (!resend) store.setState({ sendingBatch: batch, sendingDays: days });
+    const body = JSON.stringify({ id: store.getState().id, ver: INSTALLED_CODE(), os: 'android', lang, region: region ?? null, days, batch });
     for (const url of serviceUrls(STATS_PATH)) {
       try {
-        if (!isOk((await postJson(url, body)).status)) continue;
+        if (!isAccepted(await postJson(url, body))) continue;
       } catch {
         continue;
       }
@@ -93,6 +101,8 @@ export async function flushStats(): Promise<void> {
       break;
     }
   } finally {
+    // delivered or not, the counts that stay are sent afresh next time
+    if (store.persist.hasHydrated()) store.setState({ sendingBatch: '', sendingDays: {} });
     uploading = false;
   }
 }
