@@ -90,6 +90,19 @@ test('report shows the days, games, cards and the most liked and disliked cards,
   expect(text.stdout).toMatch(/most liked:\n {2}n-money-4 +\+2 -0/);
 });
 
+test('a command on the embedded database of a running server is refused, not run beside it', async () => {
+  const settings = await hooks.fresh();
+  const server = await started(settings);
+  try {
+    const r = await cli(settings, ['report']);
+    expect(r.code).toBe(1);
+    expect(r.stderr).toMatch(/^server: the embedded database in .* is in use by process \d+: stop that server first, or use DATABASE_URL\n$/);
+  } finally {
+    await server.close();
+  }
+  expect((await cli(settings, ['report'])).code).toBe(0);
+});
+
 test('deck publish publishes the pool as it stands as a new version', async () => {
   const settings = await hooks.fresh();
   const first = await cli(settings, ['deck', 'publish']);

@@ -1,5 +1,5 @@
 import { PGlite } from '@electric-sql/pglite';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Pool } from 'pg';
 
@@ -20,10 +20,45 @@ export interface Db extends Sql {
 /** Counts come back as numbers, bigint or text depending on the driver. */
 export const num = (v: unknown): number => Number(v ?? 0);
 
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/** The embedded database belongs to one process at a time; a second would corrupt it. */
+function lockFolder(dir: string): () => void {
+  const file = join(dir, 'owner.pid');
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      writeFileSync(file, String(process.pid), { flag: 'wx' });
+      return () => rmSync(file, { force: true });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      const owner = Number(readFileSync(file, 'utf8'));
+      if (Number.isInteger(owner) && owner > 0 && alive(owner)) {
+        throw new Error(`the embedded database in ${dir} is in use by process ${owner}: stop that server first, or use DATABASE_URL`);
+      }
+      rmSync(file, { force: true }); // left by a process that is gone
+    }
+  }
+  throw new Error(`cannot take the embedded database in ${dir}`);
+}
+
 async function openEmbedded(dataDir: string): Promise<Db> {
   const dir = join(dataDir, 'db');
   mkdirSync(dir, { recursive: true });
-  const lite = await PGlite.create(dir);
+  const unlock = lockFolder(dataDir);
+  let lite: PGlite;
+  try {
+    lite = await PGlite.create(dir);
+  } catch (e) {
+    unlock();
+    throw e;
+  }
   return {
     kind: 'embedded',
     query: async <T>(text: string, params?: unknown[]) => (await lite.query<T>(text, params)).rows,
@@ -35,7 +70,13 @@ async function openEmbedded(dataDir: string): Promise<Db> {
           exec: async (text) => void (await t.exec(text)),
         }),
       ),
-    close: () => lite.close(),
+    close: async () => {
+      try {
+        await lite.close();
+      } finally {
+        unlock();
+      }
+    },
   };
 }
 

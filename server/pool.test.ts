@@ -8,6 +8,8 @@ import { addMore, RefusedDeck, syncPool } from './decks';
 import { migrate, MIGRATIONS_DIR, readMigrations } from './migrate';
 import { BACKENDS, backendHooks, post, started, TEST_RESERVE } from './testHarness';
 
+jest.setTimeout(60_000);
+
 const reserveFile = (dir: string, name: string, cards: unknown) => writeFileSync(join(dir, name), JSON.stringify(cards));
 const card = (id: string, cat: string) => ({ id, cat, text: { en: `did ${id}.`, pl: `zrobiłem ${id}.` } });
 

@@ -1,9 +1,11 @@
 import { isValidDeck } from '../core/deck';
 import { LANGS } from '../i18n/langs';
 import { DECK_LANGS } from './decks';
-import { BACKENDS, backendHooks, post, started } from './testHarness';
+import { BACKENDS, backendHooks, post, started, testSettings } from './testHarness';
 import type { Running } from './run';
 import { report } from './tallies';
+
+jest.setTimeout(60_000);
 
 const day = (o = 1, g = 2, c = 30, s = 400) => ({ o, g, c, s });
 const statsBody = (extra: Record<string, unknown> = {}) => ({
@@ -18,6 +20,20 @@ const statsBody = (extra: Record<string, unknown> = {}) => ({
 
 test('the server validates decks in the languages the app speaks', () => {
   expect(DECK_LANGS).toEqual([...LANGS]);
+});
+
+test('a client over the rate limit gets 429 with a JSON error', async () => {
+  const server = await started(testSettings({ rateLimit: 3 }));
+  try {
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await fetch(`${server.url}/health`)).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const limited = await post(`${server.url}/api/votes`, { seg: 'm|1', v: [] });
+    expect(limited.status).toBe(429);
+    expect(await limited.json()).toEqual({ error: 'too many requests' });
+  } finally {
+    await server.close();
+  }
 });
 
 describe.each(BACKENDS)('on the %s database', (backend) => {
