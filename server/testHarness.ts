@@ -57,8 +57,11 @@ export interface Cluster {
   stop(): Promise<void>;
 }
 
-/** Starts a throw-away cluster in a temporary folder on a random loopback port. */
-export async function startCluster(): Promise<Cluster> {
+/**
+ * Starts a throw-away cluster in a temporary folder on a random loopback port. Tests skip the
+ * flushes to disk; `durable` keeps them, as a production server would, for measurements.
+ */
+export async function startCluster(options: { durable?: boolean } = {}): Promise<Cluster> {
   const bin = pgBin();
   const user = clusterUser();
   const dir = mkdtempSync(join(tmpdir(), 'trivolka-pg-'));
@@ -72,9 +75,9 @@ export async function startCluster(): Promise<Cluster> {
     chownSync(dir, uid, gid);
   }
   const data = join(dir, 'data');
-  as('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '--no-sync', '-E', 'UTF8', '--locale=C']);
+  as('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C', ...(options.durable ? [] : ['--no-sync'])]);
   const port = await freePort();
-  const opts = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c max_connections=200`;
+  const opts = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c max_connections=200${options.durable ? '' : ' -c fsync=off'}`;
   as('pg_ctl', ['-D', data, '-o', opts, '-l', join(dir, 'log'), '-w', '-t', '60', 'start']);
   let n = 0;
   const admin = `postgres://postgres@127.0.0.1:${port}/postgres`;

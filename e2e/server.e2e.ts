@@ -1,0 +1,161 @@
+// The web export against the real server: more cards reach a running game, and what the game
+// sends shows in the operator's report.
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { serveDist } from '../scripts/serve';
+import { launch } from './browser';
+
+jest.setTimeout(180_000);
+
+// The browser tests' build talks to this address (TRIVOLKA_SERVER_URLS of the test:e2e script).
+const PORT = 47800;
+const ROOT = join(__dirname, '..');
+const ORDER = ['n-love-1', 'n-love-2', 'n-love-3', 'n-love-4', 'n-love-5', 'n-love-6', 'n-love-15', 'n-love-16', 'n-love-17', 'n-love-18', 'n-love-19'];
+const RESERVE = ['n-love-900', 'n-love-901', 'n-love-902'];
+
+const env = {
+  NODE_ENV: 'production',
+  PATH: process.env.PATH,
+  HOME: process.env.HOME,
+  PORT: String(PORT),
+  TRIVOLKA_DATA: mkdtempSync(join(tmpdir(), 'trivolka-e2e-server-')),
+  TRIVOLKA_RESERVE: join(ROOT, 'server', 'testdata', 'reserve'),
+} as NodeJS.ProcessEnv;
+const cli = (args: string[]) => [require.resolve('tsx/cli'), join(ROOT, 'server', 'cli.ts'), ...args];
+
+let server: ChildProcess;
+let browser: Browser;
+let site: { server: Server; url: string };
+
+beforeAll(async () => {
+  server = spawn(process.execPath, cli(['serve']), { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  await new Promise<void>((done, fail) => {
+    server.stdout!.on('data', (b: Buffer) => {
+      output += b.toString();
+      if (output.includes('server at')) done();
+    });
+    server.stderr!.on('data', (b: Buffer) => (output += b.toString()));
+    server.once('exit', (code) => fail(new Error(`the server exited with ${code}: ${output}`)));
+  });
+  site = await serveDist(join(ROOT, 'dist'));
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  site?.server.close();
+  if (server && server.exitCode === null) server.kill('SIGKILL');
+});
+
+const stored = (page: Page) =>
+  page.evaluate(() => ({
+    app: JSON.parse(localStorage.getItem('trivolka:v1') ?? '{}').state,
+    custom: JSON.parse(localStorage.getItem('trivolka:custom') ?? '{}').state,
+    stats: JSON.parse(localStorage.getItem('trivolka:stats') ?? '{}').state,
+  }));
+
+async function until<T>(what: () => Promise<T>, ok: (v: T) => boolean, label: string, ms = 30_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await what();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${label}: ${JSON.stringify(v).slice(0, 400)}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+test('a game running short gets the reserve cards the server publishes; the report shows what the game sent', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const app = {
+    state: {
+      profile: { ages: [], studyLevels: [], gender: 'm', party: true },
+      disabledCats: [],
+      order: ORDER,
+      idx: 0,
+      deckVersion: 180000,
+      seed: 7,
+      askDark: false,
+    },
+    version: 0,
+  };
+  const custom = { state: { hints: { gameSwipe: true } }, version: 0 };
+  await page.addInitScript(
+    (docs: string) => {
+      if (sessionStorage.getItem('prepared')) return;
+      sessionStorage.setItem('prepared', '1');
+      const parsed = JSON.parse(docs);
+      localStorage.setItem('trivolka:v1', parsed.app);
+      localStorage.setItem('trivolka:custom', parsed.custom);
+    },
+    JSON.stringify({ app: JSON.stringify(app), custom: JSON.stringify(custom) }),
+  );
+  await page.goto(site.url);
+  const card = page.getByTestId('card-text');
+  await card.waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1000);
+
+  // a like by a drag to the right; 10 cards are left, so the game asks for more
+  const box = (await page.getByTestId('playing-card').boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  for (let x = 0; x <= 150; x += 10) {
+    await page.mouse.move(cx + x, cy + 3);
+    await page.waitForTimeout(30);
+  }
+  await page.mouse.up();
+
+  const extended = await until(() => stored(page), (s) => s.app.order.length > ORDER.length, 'the game to be extended');
+  expect(extended.app.order.slice(0, ORDER.length)).toEqual(ORDER);
+  expect([...extended.app.order.slice(ORDER.length)].sort()).toEqual(RESERVE);
+  const manifest = (await (await fetch(`http://127.0.0.1:${PORT}/pytania/version.json`)).json()) as { version: number };
+  expect(manifest.version).toBe(180001);
+  expect(extended.app.deckVersion).toBe(180001);
+
+  // play to the end; the added cards are shown in turn
+  let moves = 1;
+  const shown = new Set<string>();
+  while (!(await page.getByText('Game over!').isVisible())) {
+    await page.waitForTimeout(1000);
+    shown.add((await card.textContent()) ?? '');
+    await page.getByRole('button', { name: 'Next' }).click();
+    moves++;
+    if (moves > 40) throw new Error('the game did not end');
+  }
+  expect(moves).toBe(ORDER.length + RESERVE.length);
+  expect(shown).toContain('gone on a test date.');
+  const before = await stored(page);
+  const sentVotes = before.custom.outbox as [string, number][];
+  expect(sentVotes[0]).toEqual([ORDER[0], 1]);
+
+  // a new deal uploads the votes; loading the app again uploads the day's counts
+  await page.getByRole('button', { name: 'Play again' }).click();
+  await until(() => stored(page), (s) => s.custom.outbox.length === 0 && s.custom.inflight.length === 0, 'the votes to be delivered');
+  await page.reload();
+  await until(() => stored(page), (s) => Object.keys(s.stats.days ?? {}).length === 0 && s.stats.sendingBatch === '', 'the counts to be delivered');
+  await context.close();
+
+  server.kill('SIGTERM');
+  await new Promise((r) => (server.exitCode !== null ? r(null) : server.once('exit', r)));
+  expect(server.exitCode).toBe(0);
+  const out = await new Promise<string>((done, fail) =>
+    execFile(process.execPath, cli(['report', '--json']), { env }, (err, stdout, stderr) => (err ? fail(new Error(stderr)) : done(stdout))),
+  );
+  const report = JSON.parse(out) as {
+    deck: { version: number };
+    totals: { starts: number; games: number; cards: number; votes: number };
+    liked: { id: string; likes: number }[];
+  };
+  expect(report.deck.version).toBe(180001);
+  expect(report.totals).toMatchObject({ starts: 2, games: 1, cards: moves, votes: sentVotes.length });
+  expect(report.liked).toEqual([expect.objectContaining({ id: ORDER[0], likes: 1 })]);
+  expect(errors).toEqual([]);
+});
