@@ -47,8 +47,12 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser?.close();
+  site?.server.closeAllConnections();
   site?.server.close();
-  if (server && server.exitCode === null) server.kill('SIGKILL');
+  if (server && server.exitCode === null) {
+    server.kill('SIGKILL');
+    await new Promise((r) => server.once('exit', r));
+  }
 });
 
 const stored = (page: Page) =>
@@ -114,8 +118,9 @@ test('a game running short gets the reserve cards the server publishes; the repo
   await page.mouse.up();
 
   const extended = await until(() => stored(page), (s) => s.app.order.length > ORDER.length, 'the game to be extended');
-  expect(extended.app.order.slice(0, ORDER.length)).toEqual(ORDER);
-  expect([...extended.app.order.slice(ORDER.length)].sort()).toEqual(RESERVE);
+  // a vote re-orders the cards after it; the new cards join them
+  expect(extended.app.order[0]).toBe(ORDER[0]);
+  expect([...extended.app.order].sort()).toEqual([...ORDER, ...RESERVE].sort());
   const manifest = (await (await fetch(`http://127.0.0.1:${PORT}/pytania/version.json`)).json()) as { version: number };
   expect(manifest.version).toBe(180001);
   expect(extended.app.deckVersion).toBe(180001);
