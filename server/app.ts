@@ -97,13 +97,15 @@ export async function buildApp({ db, settings, log = () => {} }: AppOptions): Pr
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
-  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, _req, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown; error?: string }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) {
       log(`error: ${err.message}`);
       return reply.code(status).send({ error: 'server error' });
     }
-    return reply.code(status).send({ error: err.validation ? `bad request: ${err.message}` : err.message });
+    // the rate limit throws its own answer, not an Error
+    const message = err.message || err.error || 'refused';
+    return reply.code(status).send({ error: err.validation ? `bad request: ${message}` : message });
   });
 
   await app.register(cors, {

@@ -163,6 +163,15 @@ export async function syncPool(db: Db, reserveDir: string, options: { always?: b
   });
 }
 
+// Reserve cards of the wanted categories ($1) that had no cards for $2 ms, at most $3 per category.
+const PICK = `SELECT id, cat FROM (
+    SELECT id, cat, row_number() OVER (PARTITION BY cat ORDER BY ord) AS rn
+    FROM cards
+    WHERE published_in IS NULL AND cat IN (SELECT jsonb_array_elements_text($1::jsonb))
+      AND NOT EXISTS (SELECT 1 FROM more_bounds b WHERE b.cat = cards.cat
+                      AND b.last_at > clock_timestamp() - make_interval(secs => $2::float8 / 1000))
+  ) ranked WHERE rn <= $3 ORDER BY cat, rn`;
+
 /**
  * Moves up to `perCategory` reserve cards of each named category into the pool and publishes
  * them as one new version. A category that got cards less than `intervalMs` ago gets none, so
@@ -171,19 +180,13 @@ export async function syncPool(db: Db, reserveDir: string, options: { always?: b
 export async function addMore(db: Db, cats: readonly string[], perCategory: number, intervalMs: number): Promise<number> {
   const wanted = [...new Set(cats)];
   if (wanted.length === 0) return 0;
+  const params = [JSON.stringify(wanted), intervalMs, perCategory];
+  // Most requests find nothing to add: they are answered without waiting for the publication lock.
+  if ((await db.query(PICK, params)).length === 0) return 0;
   return db.tx(async (sql) => {
     const current = await lockHead(sql);
     if (!current.head) return 0;
-    const picked = await sql.query<{ id: string; cat: string }>(
-      `SELECT id, cat FROM (
-         SELECT id, cat, row_number() OVER (PARTITION BY cat ORDER BY ord) AS rn
-         FROM cards
-         WHERE published_in IS NULL AND cat IN (SELECT jsonb_array_elements_text($1::jsonb))
-           AND NOT EXISTS (SELECT 1 FROM more_bounds b WHERE b.cat = cards.cat
-                           AND b.last_at > clock_timestamp() - make_interval(secs => $2::float8 / 1000))
-       ) ranked WHERE rn <= $3 ORDER BY cat, rn`,
-      [JSON.stringify(wanted), intervalMs, perCategory],
-    );
+    const picked = await sql.query<{ id: string; cat: string }>(PICK, params);
     if (picked.length === 0) return 0;
     const version = current.version + 1;
     await sql.query('UPDATE cards SET published_in = $1 WHERE id IN (SELECT jsonb_array_elements_text($2::jsonb))', [
