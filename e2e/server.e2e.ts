@@ -1,7 +1,7 @@
 // The web export against the real server: more cards reach a running game, and what the game
 // sends shows in the operator's report.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +14,14 @@ jest.setTimeout(180_000);
 // The browser tests' build talks to this address (TRIVOLKA_SERVER_URLS of the test:e2e script).
 const PORT = 47800;
 const ROOT = join(__dirname, '..');
-const ORDER = ['n-love-1', 'n-love-2', 'n-love-3', 'n-love-4', 'n-love-5', 'n-love-6', 'n-love-15', 'n-love-16', 'n-love-17', 'n-love-18', 'n-love-19'];
+const deck = JSON.parse(readFileSync(join(ROOT, 'assets', 'deck.json'), 'utf8')) as {
+  categories: { id: string }[];
+  cards: { id: string; cat: string }[];
+};
+// A game of every love card with the other categories switched off, 11 cards before its end: the
+// only cards an extension can add are the server's new ones.
+const ORDER = deck.cards.filter((c) => c.cat === 'love').map((c) => c.id);
+const START = ORDER.length - 11;
 const RESERVE = ['n-love-900', 'n-love-901', 'n-love-902'];
 
 const env = {
@@ -80,9 +87,9 @@ test('a game running short gets the reserve cards the server publishes; the repo
   const app = {
     state: {
       profile: { ages: [], studyLevels: [], gender: 'm', party: true },
-      disabledCats: [],
+      disabledCats: deck.categories.map((c) => c.id).filter((id) => id !== 'love'),
       order: ORDER,
-      idx: 0,
+      idx: START,
       deckVersion: 180000,
       seed: 7,
       askDark: false,
@@ -118,8 +125,9 @@ test('a game running short gets the reserve cards the server publishes; the repo
   await page.mouse.up();
 
   const extended = await until(() => stored(page), (s) => s.app.order.length > ORDER.length, 'the game to be extended');
+  expect(extended.app.order.slice(0, START + 1)).toEqual(ORDER.slice(0, START + 1));
   // a vote re-orders the cards after it; the new cards join them
-  expect(extended.app.order[0]).toBe(ORDER[0]);
+  expect([...extended.app.order.slice(ORDER.length)].sort()).toEqual(RESERVE);
   expect([...extended.app.order].sort()).toEqual([...ORDER, ...RESERVE].sort());
   const manifest = (await (await fetch(`http://127.0.0.1:${PORT}/pytania/version.json`)).json()) as { version: number };
   expect(manifest.version).toBe(180001);
@@ -135,11 +143,11 @@ test('a game running short gets the reserve cards the server publishes; the repo
     moves++;
     if (moves > 40) throw new Error('the game did not end');
   }
-  expect(moves).toBe(ORDER.length + RESERVE.length);
+  expect(moves).toBe(ORDER.length - START + RESERVE.length);
   expect(shown).toContain('gone on a test date.');
   const before = await stored(page);
   const sentVotes = before.custom.outbox as [string, number][];
-  expect(sentVotes[0]).toEqual([ORDER[0], 1]);
+  expect(sentVotes[0]).toEqual([ORDER[START], 1]);
 
   // a new deal uploads the votes; loading the app again uploads the day's counts
   await page.getByRole('button', { name: 'Play again' }).click();
@@ -161,6 +169,6 @@ test('a game running short gets the reserve cards the server publishes; the repo
   };
   expect(report.deck.version).toBe(180001);
   expect(report.totals).toMatchObject({ starts: 2, games: 1, cards: moves, votes: sentVotes.length });
-  expect(report.liked).toEqual([expect.objectContaining({ id: ORDER[0], likes: 1 })]);
+  expect(report.liked).toEqual([expect.objectContaining({ id: ORDER[START], likes: 1 })]);
   expect(errors).toEqual([]);
 });

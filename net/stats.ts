@@ -102,7 +102,7 @@ export async function flushStats(): Promise<void> {
     }
   } finally {
     // delivered or not, the counts that stay are sent afresh next time
-    if (store.persist.hasHydrated()) store.setState({ sendingBatch: '', sendingDays: {} });
+    store.setState({ sendingBatch: '', sendingDays: {} });
     uploading = false;
   }
 }
