@@ -136,9 +136,11 @@ test('a game running short gets the reserve cards the server publishes; the repo
   // play to the end; the added cards are shown in turn
   let moves = 1;
   const shown = new Set<string>();
-  while (!(await page.getByText('Game over!').isVisible())) {
+  for (;;) {
+    // until the card has left and the next one has entered, the screen ignores Next
     await page.waitForTimeout(1000);
-    shown.add((await card.textContent()) ?? '');
+    if (await page.getByText('Game over!').isVisible()) break;
+    shown.add((await card.textContent({ timeout: 5000 })) ?? '');
     await page.getByRole('button', { name: 'Next' }).click();
     moves++;
     if (moves > 40) throw new Error('the game did not end');
