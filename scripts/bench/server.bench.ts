@@ -54,7 +54,7 @@ async function load(url: string, path: string, body: () => string): Promise<auto
 }
 
 const line = (label: string, r: autocannon.Result) =>
-  `${label.padEnd(30)} ${String(Math.round(r.requests.average)).padStart(6)} req/s   p50 ${r.latency.p50} ms   p99 ${r.latency.p99} ms   non-2xx ${r.non2xx}   errors ${r.errors + r.timeouts}\n`;
+  `${label.padEnd(30)} ${String(Math.round((r['2xx'] + r.non2xx) / r.duration)).padStart(6)} req/s   p50 ${r.latency.p50} ms   p99 ${r.latency.p99} ms   non-2xx ${r.non2xx}   errors ${r.errors + r.timeouts}\n`;
 
 async function bench(label: string, settings: Settings): Promise<void> {
   const server = spawnServer({ ...settings, rateLimit: 10_000_000 });
