@@ -32,14 +32,15 @@ const env = {
   TRIVOLKA_DATA: mkdtempSync(join(tmpdir(), 'trivolka-e2e-server-')),
   TRIVOLKA_RESERVE: join(ROOT, 'server', 'testdata', 'reserve'),
 } as NodeJS.ProcessEnv;
-const cli = (args: string[]) => [require.resolve('tsx/cli'), join(ROOT, 'server', 'cli.ts'), ...args];
+// node with tsx's loader rather than the tsx command, whose child a SIGKILL would leave running
+const cli = (args: string[]) => ['--import', 'tsx', join(ROOT, 'server', 'cli.ts'), ...args];
 
 let server: ChildProcess;
 let browser: Browser;
 let site: { server: Server; url: string };
 
 beforeAll(async () => {
-  server = spawn(process.execPath, cli(['serve']), { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  server = spawn(process.execPath, cli(['serve']), { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   await new Promise<void>((done, fail) => {
     server.stdout!.on('data', (b: Buffer) => {
@@ -162,7 +163,7 @@ test('a game running short gets the reserve cards the server publishes; the repo
   await new Promise((r) => (server.exitCode !== null ? r(null) : server.once('exit', r)));
   expect(server.exitCode).toBe(0);
   const out = await new Promise<string>((done, fail) =>
-    execFile(process.execPath, cli(['report', '--json']), { env }, (err, stdout, stderr) => (err ? fail(new Error(stderr)) : done(stdout))),
+    execFile(process.execPath, cli(['report', '--json']), { cwd: ROOT, env }, (err, stdout, stderr) => (err ? fail(new Error(stderr)) : done(stdout))),
   );
   const report = JSON.parse(out) as {
     deck: { version: number };

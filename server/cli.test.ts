@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { backendHooks, envOf, post, started } from './testHarness';
+import { backendHooks, envOf, post, started, TSX } from './testHarness';
 import type { Settings } from './config';
 
 jest.setTimeout(60_000);
@@ -12,7 +12,7 @@ const hooks = backendHooks('embedded');
 
 function cli(settings: Settings, args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((done) =>
-    execFile(process.execPath, [require.resolve('tsx/cli'), join(__dirname, 'cli.ts'), ...args], { env: envOf(settings) as NodeJS.ProcessEnv }, (err, stdout, stderr) =>
+    execFile(process.execPath, [...TSX, join(__dirname, 'cli.ts'), ...args], { cwd: join(__dirname, '..'), env: envOf(settings) as NodeJS.ProcessEnv }, (err, stdout, stderr) =>
       done({ code: err ? Number(err.code ?? 1) : 0, stdout, stderr }),
     ),
   );

@@ -150,10 +150,17 @@ export const post = (url: string, body: unknown, headers: Record<string, string>
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
 
+/**
+ * Node with tsx's loader, not the tsx command: that would run the server as its child, which a
+ * SIGKILL of the command leaves running.
+ */
+export const TSX = ['--import', 'tsx'];
+
 /** The server as its own process, as an operator runs it. */
 export function spawnServer(settings: Settings, args: string[] = ['serve']): { child: ChildProcess; url: Promise<string>; output: () => string } {
   let output = '';
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), join(__dirname, 'cli.ts'), ...args], {
+  const child = spawn(process.execPath, [...TSX, join(__dirname, 'cli.ts'), ...args], {
+    cwd: join(__dirname, '..'),
     env: envOf(settings) as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
