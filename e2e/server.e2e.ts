@@ -154,9 +154,9 @@ test('a game running short gets the reserve cards the server publishes; the repo
 
   // a new deal uploads the votes; loading the app again uploads the day's counts
   await page.getByRole('button', { name: 'Play again' }).click();
-  await until(() => stored(page), (s) => s.custom.outbox.length === 0 && s.custom.inflight.length === 0, 'the votes to be delivered');
+  await until(async () => (await stored(page)).custom, (s) => s.outbox.length === 0 && s.inflight.length === 0, 'the votes to be delivered');
   await page.reload();
-  await until(() => stored(page), (s) => Object.keys(s.stats.days ?? {}).length === 0 && s.stats.sendingBatch === '', 'the counts to be delivered');
+  await until(async () => (await stored(page)).stats, (s) => Object.keys(s.days ?? {}).length === 0 && s.sendingBatch === '', 'the counts to be delivered');
   await context.close();
 
   server.kill('SIGTERM');

@@ -147,7 +147,7 @@ describe('upload', () => {
     expect(days(stats)).toEqual({ '2026-12-23': { o: 0, g: 1, c: 0, s: 0 } });
   });
 
-  test('killed during an upload: after a restart the same counts go again under the same identifier, and later counts survive', async () => {
+  test('killed during an upload: after a restart the same counts go again under the same identifier, then the later counts', async () => {
     a.routes[S] = hang;
     b.routes[S] = hang;
     const first = await boot();
@@ -159,16 +159,16 @@ describe('upload', () => {
     const sent = JSON.parse(a.seen[0]!.body);
 
     const second = await boot(new Map(first.fake.storage.data));
+    second.fake.clock.advance(60_000); // the fake random source starts over with every run; the clock tells them apart
     a.routes[S] = json({ ok: true });
     await second.stats.flushStats();
-    expect(JSON.parse(a.seen.at(-1)!.body)).toEqual(sent);
-    expect(days(second.stats)).toEqual({ '2026-12-23': { o: 0, g: 0, c: 1, s: 4 } });
-    second.fake.clock.advance(60_000);
-    await second.stats.flushStats();
-    const next = JSON.parse(a.seen.at(-1)!.body);
+    const [again, next] = a.seen.slice(1).map((r) => JSON.parse(r.body));
+    expect(a.seen).toHaveLength(3);
+    expect(again).toEqual(sent);
     expect(next.days).toEqual({ '2026-12-23': { o: 0, g: 0, c: 1, s: 4 } });
     expect(next.batch).not.toBe(sent.batch);
     expect(days(second.stats)).toEqual({});
+    expect(second.stats.useStats.getState()).toMatchObject({ sendingBatch: '', sendingDays: {} });
   });
 
   test('no upload before the store has hydrated', async () => {

@@ -81,6 +81,7 @@ export async function flushStats(): Promise<void> {
   const keys = Object.keys(snapshot).sort();
   if (keys.length === 0) return;
   const batch = resend ? sendingBatch : uploadId();
+  let delivered = false;
   uploading = true;
   try {
     const { lang, region } = phoneLocale();
@@ -98,6 +99,7 @@ export async function flushStats(): Promise<void> {
         continue;
       }
       subtractSent(store, days);
+      delivered = true;
       break;
     }
   } finally {
@@ -105,6 +107,8 @@ export async function flushStats(): Promise<void> {
     store.setState({ sendingBatch: '', sendingDays: {} });
     uploading = false;
   }
+  // the old snapshot is through: the counts made since go now, not at the next trigger
+  if (resend && delivered) await flushStats();
 }
 
 function subtractSent(store: typeof useStats, sent: Record<string, DayCounts>): void {
