@@ -35,6 +35,8 @@ const env = {
 // node with tsx's loader rather than the tsx command, whose child a SIGKILL would leave running
 const cli = (args: string[]) => ['--import', 'tsx', join(ROOT, 'server', 'cli.ts'), ...args];
 
+type Day = { o: number; g: number; c: number; s: number };
+
 let server: ChildProcess;
 let browser: Browser;
 let site: { server: Server; url: string };
@@ -67,7 +69,7 @@ const stored = (page: Page) =>
   page.evaluate(() => ({
     app: JSON.parse(localStorage.getItem('trivolka:v1') ?? '{}').state,
     custom: JSON.parse(localStorage.getItem('trivolka:custom') ?? '{}').state,
-    stats: JSON.parse(localStorage.getItem('trivolka:stats') ?? '{}').state,
+    stats: JSON.parse(localStorage.getItem('trivolka:stats') ?? '{}').state as { days?: Record<string, Day>; sendingBatch?: string },
   }));
 
 async function until<T>(what: () => Promise<T>, ok: (v: T) => boolean, label: string, ms = 30_000): Promise<T> {
@@ -75,7 +77,7 @@ async function until<T>(what: () => Promise<T>, ok: (v: T) => boolean, label: st
   for (;;) {
     const v = await what();
     if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${label}: ${JSON.stringify(v).slice(0, 400)}`);
+    if (Date.now() > end) throw new Error(`timed out waiting for ${label}: ${JSON.stringify(v).slice(0, 3000)}`);
     await new Promise((r) => setTimeout(r, 200));
   }
 }
@@ -85,6 +87,12 @@ test('a game running short gets the reserve cards the server publishes; the repo
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // what the server answered to the uploads, for the failure messages
+  const answers: string[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/api/')) void r.text().then((t) => answers.push(`${r.request().method()} ${new URL(r.url()).pathname} ${r.status()} ${t}`), () => {});
+  });
+  page.on('requestfailed', (r) => answers.push(`${r.method()} ${r.url()} failed: ${r.failure()?.errorText}`));
   const app = {
     state: {
       profile: { ages: [], studyLevels: [], gender: 'm', party: true },
@@ -156,7 +164,14 @@ test('a game running short gets the reserve cards the server publishes; the repo
   await page.getByRole('button', { name: 'Play again' }).click();
   await until(async () => (await stored(page)).custom, (s) => s.outbox.length === 0 && s.inflight.length === 0, 'the votes to be delivered');
   await page.reload();
-  await until(async () => (await stored(page)).stats, (s) => Object.keys(s.days ?? {}).length === 0 && s.sendingBatch === '', 'the counts to be delivered');
+  // The game's counts go with the first upload after the reload. The start counted by the reload
+  // may wait for the next upload, as counts made while an upload runs do.
+  const left = await until(
+    async () => ({ stats: (await stored(page)).stats, answers }),
+    (s) => s.stats.sendingBatch === '' && Object.values(s.stats.days ?? {}).every((d) => d.g === 0 && d.c === 0 && d.s === 0),
+    'the counts of the game to be delivered',
+  );
+  const startsLeft = Object.values(left.stats.days ?? {}).reduce((n, d) => n + d.o, 0);
   await context.close();
 
   server.kill('SIGTERM');
@@ -171,7 +186,7 @@ test('a game running short gets the reserve cards the server publishes; the repo
     liked: { id: string; likes: number }[];
   };
   expect(report.deck.version).toBe(180001);
-  expect(report.totals).toMatchObject({ starts: 2, games: 1, cards: moves, votes: sentVotes.length });
+  expect(report.totals).toMatchObject({ starts: 2 - startsLeft, games: 1, cards: moves, votes: sentVotes.length });
   expect(report.liked).toEqual([expect.objectContaining({ id: ORDER[START], likes: 1 })]);
   expect(errors).toEqual([]);
 });
