@@ -186,7 +186,10 @@ test('a game running short gets the reserve cards the server publishes; the repo
     liked: { id: string; likes: number }[];
   };
   expect(report.deck.version).toBe(180001);
-  expect(report.totals).toMatchObject({ starts: 2 - startsLeft, games: 1, cards: moves, votes: sentVotes.length });
+  expect(report.totals).toMatchObject({ games: 1, cards: moves, votes: sentVotes.length });
+  // the reload's start may still have been under way when the page closed
+  expect(report.totals.starts).toBeGreaterThanOrEqual(2 - startsLeft);
+  expect(report.totals.starts).toBeLessThanOrEqual(2);
   expect(report.liked).toEqual([expect.objectContaining({ id: ORDER[START], likes: 1 })]);
   expect(errors).toEqual([]);
 });
