@@ -40,6 +40,8 @@ export interface CustomData {
   outbox: OutboxEntry[];
   /** Votes of an upload the server has not confirmed yet; they go back to the outbox if the app dies meanwhile. */
   inflight: OutboxEntry[];
+  /** The upload identifier of the in-flight batch, sent again with it. */
+  inflightBatch: string;
   hints: Record<string, true>;
   editorToken: string;
 }
@@ -53,6 +55,7 @@ export const CUSTOM_DEFAULTS: CustomData = {
   seenAt: {},
   outbox: [],
   inflight: [],
+  inflightBatch: '',
   hints: {},
   editorToken: '',
 };
@@ -102,6 +105,7 @@ export const CUSTOM_SHAPES: { [K in keyof CustomData]?: Shape<CustomData[K]> } =
   outbox: listOf(outboxEntry),
   inflight: listOf(outboxEntry),
   hints: recordOf((v) => (v === true ? (true as const) : undefined)),
+  inflightBatch: text,
 };
 
 /** Name of the editor code in the phone's protected storage. */

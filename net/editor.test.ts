@@ -1,5 +1,5 @@
 import { boot, MANIFEST, settle, until, type Run } from './testApp';
-import { refusedBase, status, type Handler, type TestServer, twoServers } from './testServer';
+import { json, refusedBase, status, type Handler, type TestServer, twoServers } from './testServer';
 
 const EDIT = '/api/edit';
 const ADD = '/api/add';
@@ -8,7 +8,12 @@ let b: TestServer;
 
 twoServers((x, y) => ([a, b] = [x, y]));
 
-type Answer = number | 'refused';
+/** A status (the server's JSON object with a 2xx), no connection, or a captive portal's page. */
+type Answer = number | 'refused' | 'portal';
+const portal: Handler = (_, res) =>
+  void res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html><body>Log in to the hotel Wi-Fi</body></html>');
+const answer = (a: number | 'portal'): Handler =>
+  a === 'portal' ? portal : a >= 200 && a < 300 ? json({ ok: true }, a) : status(a);
 const manifestAsks = () => [...a.seen, ...b.seen].filter((s) => s.path.startsWith(MANIFEST)).length;
 
 /** Two addresses answering as given; the editor code is set. */
@@ -22,8 +27,8 @@ async function editorRun(
     first === 'refused' ? await refusedBase() : a.base,
     second === 'refused' ? await refusedBase() : b.base,
   ];
-  if (first !== 'refused') a.routes[path] = status(first);
-  if (second !== 'refused') b.routes[path] = status(second);
+  if (first !== 'refused') a.routes[path] = answer(first);
+  if (second !== 'refused') b.routes[path] = answer(second);
   const r = await boot({ bases, locale });
   r.custom.useCustom.getState().setEditorToken('sekret-7');
   return r;
@@ -37,6 +42,8 @@ describe('serverEdit and serverAdd', () => {
     [201, 500, 'ok', 1],
     [502, 502, 'offline', 0],
     ['refused', 'refused', 'offline', 0],
+    ['portal', 'portal', 'offline', 0],
+    ['portal', 200, 'ok', 1],
   ])('addresses answering %p then %p: %s, %i forced deck syncs', async (first, second, result, syncs) => {
     const r = await editorRun(first, second, EDIT);
     await r.deckSync.syncDeck(); // the automatic sync of the run: only a forced one asks again
@@ -111,9 +118,12 @@ describe('serverEdit and serverAdd', () => {
 
 describe('checkToken', () => {
   test.each<[Answer, Answer, boolean, number, string]>([
-    [500, 403, true, 1, 'the first answer decides, even a server error'],
+    [500, 403, false, 2, 'a server error moves on, the refusal decides'],
+    [500, 200, true, 2, 'a server error moves on'],
     [403, 200, false, 1, 'a refused code'],
-    ['refused', 204, true, 1, 'a network failure moves on'],
+    ['refused', 201, true, 1, 'a network failure moves on'],
+    ['portal', 200, true, 2, "a portal's page is not the server's answer"],
+    ['portal', 'refused', false, 1, 'only a portal answered'],
     ['refused', 'refused', false, 0, 'no address answered'],
   ])('%p then %p: %p, %i sent (%s)', async (first, second, accepted, count) => {
     const r = await editorRun(first, second, EDIT);

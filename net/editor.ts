@@ -3,7 +3,7 @@ import { TAGS } from '../core/deck';
 import { phoneLocale } from '../i18n/locale';
 import { syncDeck } from './deckSync';
 import { ADD_PATH, EDIT_PATH, serviceUrls } from './endpoints';
-import { isOk, postJson } from './http';
+import { isAccepted, postJson, type Answer } from './http';
 
 export type EditResult = 'ok' | 'denied' | 'offline';
 
@@ -30,14 +30,14 @@ const inTagOrder = (tags: readonly string[]): string[] => TAGS.filter((t) => tag
 
 async function post(path: string, body: unknown): Promise<EditResult> {
   for (const url of serviceUrls(path)) {
-    let status: number;
+    let answer: Answer;
     try {
-      status = (await postJson(url, body)).status;
+      answer = await postJson(url, body);
     } catch {
       continue;
     }
-    if (status === DENIED) return 'denied';
-    if (isOk(status)) {
+    if (answer.status === DENIED) return 'denied';
+    if (isAccepted(answer)) {
       void syncDeck({ force: true });
       return 'ok';
     }
@@ -69,11 +69,16 @@ export function serverAdd(card: NewCard): Promise<EditResult> {
   });
 }
 
-/** Whether the server takes the code; the first address that answers at all decides. */
+/**
+ * Whether the server takes the code: a refusal ends the check, an answer of the server's own
+ * accepts it; anything else (no connection, an error, someone else's page) tries the next address.
+ */
 export async function checkToken(code: string): Promise<boolean> {
   for (const url of serviceUrls(EDIT_PATH)) {
     try {
-      return (await postJson(url, { token: code })).status !== DENIED;
+      const answer = await postJson(url, { token: code });
+      if (answer.status === DENIED) return false;
+      if (isAccepted(answer)) return true;
     } catch {
       // next address
     }

@@ -12,6 +12,28 @@ export interface Answer {
 
 export const isOk = (status: number) => status >= 200 && status <= 299;
 
+function isJsonObject(text: string): boolean {
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === 'object' && v !== null && !Array.isArray(v);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The server answers every POST with a small JSON object. A 2xx without one is someone else's
+ * page (a captive portal, a followed redirect) and does not count as delivered.
+ */
+export const isAccepted = (answer: Answer): boolean => isOk(answer.status) && isJsonObject(answer.text);
+
+/** An upload identifier: the server counts a batch that carries one already seen only once. */
+export function uploadId(): string {
+  let id = platform().clock.now().toString(36);
+  for (let i = 0; i < 10; i++) id += Math.floor(platform().random.next() * 36).toString(36);
+  return id;
+}
+
 /**
  * One request through the platform's HTTP port, ended by a deadline. The timer also settles the
  * call when the port ignores the abort signal, so a server that never answers fails like a refused

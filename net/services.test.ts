@@ -1,6 +1,6 @@
 import type { OutboxEntry } from '../core/custom';
 import { boot, until } from './testApp';
-import { json, startServer, status, type TestServer } from './testServer';
+import { json, startServer, type TestServer } from './testServer';
 
 let a: TestServer;
 
@@ -10,7 +10,7 @@ beforeEach(async () => {
 afterEach(() => a.close());
 
 test('once registered, a deal uploads the waiting votes, asks for more cards for a short deck and counts the game', async () => {
-  a.routes['/api/votes'] = status(200);
+  a.routes['/api/votes'] = json({ ok: true }, 200);
   a.routes['/api/more'] = json({ added: 0 });
   const r = await boot({ bases: [a.base], builtInCards: 12 });
   r.services.registerNetServices();
@@ -23,7 +23,7 @@ test('once registered, a deal uploads the waiting votes, asks for more cards for
   r.game.useApp.getState().deal();
   await until(() => a.seen.length === 2);
   const byPath = Object.fromEntries(a.seen.map((s) => [s.path, JSON.parse(s.body)]));
-  expect(byPath['/api/votes']).toEqual({ seg: 'f|0', v: waiting });
+  expect(byPath['/api/votes']).toEqual({ seg: 'f|0', v: waiting, batch: expect.stringMatching(/^[0-9a-z]{12,}$/) });
   // the built-in deck of the test has 12 cards, fewer than 30
   expect(byPath['/api/more']).toEqual({ cats: ['oops', 'party', 'travel'] });
   const { useStats } = require('./stats') as typeof import('./stats');

@@ -1,5 +1,5 @@
 import type { FakePlatform } from '../platform/fakes';
-import { json, refusedBase, status, type TestServer, twoServers } from './testServer';
+import { hang, json, refusedBase, status, type Handler, type TestServer, twoServers } from './testServer';
 
 type Stats = typeof import('./stats');
 const S = '/api/stats';
@@ -60,7 +60,7 @@ describe('counting', () => {
 
 describe('upload', () => {
   test('startStats counts a start and uploads; the body names id, build, platform, locale and days in order', async () => {
-    a.routes[S] = status(204);
+    a.routes[S] = json({ ok: true });
     const { stats } = await boot();
     stats.statGame();
     stats.startStats();
@@ -69,7 +69,8 @@ describe('upload', () => {
     expect(req.method).toBe('POST');
     expect(req.headers['content-type']).toBe('application/json');
     const body = JSON.parse(req.body);
-    expect(Object.keys(body)).toEqual(['id', 'ver', 'os', 'lang', 'region', 'days']);
+    expect(Object.keys(body)).toEqual(['id', 'ver', 'os', 'lang', 'region', 'days', 'batch']);
+    expect(body.batch).toMatch(/^[0-9a-z]{12,}$/);
     expect(body).toMatchObject({
       ver: 7,
       os: 'android',
@@ -86,7 +87,7 @@ describe('upload', () => {
     ['refused', 'refused'],
     ['500', 'status'],
   ])('first address %s, second 200: the counts are subtracted once', async (_, how) => {
-    b.routes[S] = status(200);
+    b.routes[S] = json({ ok: true });
     const bases = how === 'refused' ? [await refusedBase(), b.base] : [a.base, b.base];
     a.routes[S] = status(500);
     const { stats } = await boot(undefined, bases);
@@ -101,7 +102,7 @@ describe('upload', () => {
 
   test('a count made while the upload is in flight survives it; a second flush meanwhile does nothing', async () => {
     let release!: () => void;
-    a.routes[S] = (_, res) => (release = () => res.writeHead(200).end());
+    a.routes[S] = (_, res) => (release = () => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}'));
     const { stats } = await boot();
     stats.statGame();
     const flight = stats.flushStats();
@@ -129,6 +130,45 @@ describe('upload', () => {
     b.routes[S] = json({});
     await second.stats.flushStats();
     expect(JSON.parse(b.seen.at(-1)!.body).id).toBe(id);
+  });
+
+  test.each<[string, Handler]>([
+    ["a portal's page", (_, res) => void res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>Sign in</html>')],
+    ['an empty 204', status(204)],
+    ['a JSON list', json([1])],
+  ])('an answer of 200-299 with %s is not delivery: the counts stay', async (_, handler) => {
+    a.routes[S] = handler;
+    b.routes[S] = handler;
+    const { stats } = await boot();
+    stats.statGame();
+    await stats.flushStats();
+    expect(a.seen).toHaveLength(1);
+    expect(b.seen).toHaveLength(1);
+    expect(days(stats)).toEqual({ '2026-12-23': { o: 0, g: 1, c: 0, s: 0 } });
+  });
+
+  test('killed during an upload: after a restart the same counts go again under the same identifier, then the later counts', async () => {
+    a.routes[S] = hang;
+    b.routes[S] = hang;
+    const first = await boot();
+    first.stats.statGame();
+    void first.stats.flushStats();
+    await until(() => a.seen.length === 1);
+    first.stats.statCard(4000); // counted after the snapshot was taken
+    await flushWrites();
+    const sent = JSON.parse(a.seen[0]!.body);
+
+    const second = await boot(new Map(first.fake.storage.data));
+    second.fake.clock.advance(60_000); // the fake random source starts over with every run; the clock tells them apart
+    a.routes[S] = json({ ok: true });
+    await second.stats.flushStats();
+    const [again, next] = a.seen.slice(1).map((r) => JSON.parse(r.body));
+    expect(a.seen).toHaveLength(3);
+    expect(again).toEqual(sent);
+    expect(next.days).toEqual({ '2026-12-23': { o: 0, g: 0, c: 1, s: 4 } });
+    expect(next.batch).not.toBe(sent.batch);
+    expect(days(second.stats)).toEqual({});
+    expect(second.stats.useStats.getState()).toMatchObject({ sendingBatch: '', sendingDays: {} });
   });
 
   test('no upload before the store has hydrated', async () => {

@@ -3,7 +3,7 @@ import { count, objectOf, recordOf, text, type Shape } from '../core/shapes';
 import { phoneLocale } from '../i18n/locale';
 import { platform } from '../platform';
 import { INSTALLED_CODE, serviceUrls, STATS_PATH } from './endpoints';
-import { isOk, postJson } from './http';
+import { isAccepted, postJson, uploadId } from './http';
 
 export const STATS_KEY = 'trivolka:stats';
 export const MAX_DAYS = 30;
@@ -19,9 +19,12 @@ export interface DayCounts {
 export interface StatsData {
   id: string;
   days: Record<string, DayCounts>;
+  /** The upload under way: its identifier and the counts it carries, sent again unchanged after a kill. */
+  sendingBatch: string;
+  sendingDays: Record<string, DayCounts>;
 }
 
-export const STATS_DEFAULTS: StatsData = { id: '', days: {} };
+export const STATS_DEFAULTS: StatsData = { id: '', days: {}, sendingBatch: '', sendingDays: {} };
 
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -82,9 +85,14 @@ export async function flushStats(): Promise<void> {
   const store = useStats;
   if (uploading || !store.persist.hasHydrated()) return;
   if (!store.getState().id) store.setState({ id: newId() });
-  const snapshot = store.getState().days;
+  const { sendingBatch, sendingDays } = store.getState();
+  // A run killed during an upload left its snapshot: it goes again as it was, under its identifier.
+  const resend = sendingBatch !== '' && Object.keys(sendingDays).length > 0;
+  const snapshot = resend ? sendingDays : store.getState().days;
   const keys = Object.keys(snapshot).sort();
   if (keys.length === 0) return;
+  const batch = resend ? sendingBatch : uploadId();
+  let delivered = false;
   uploading = true;
   try {
     const { lang, region } = phoneLocale();
@@ -93,19 +101,25 @@ export async function flushStats(): Promise<void> {
       const d = snapshot[k]!;
       days[k] = { o: d.o, g: d.g, c: d.c, s: d.s };
     }
-    const body = JSON.stringify({ id: store.getState().id, ver: INSTALLED_CODE(), os: 'android', lang, region: region ?? null, days });
+    if (!resend) store.setState({ sendingBatch: batch, sendingDays: days });
+    const body = JSON.stringify({ id: store.getState().id, ver: INSTALLED_CODE(), os: 'android', lang, region: region ?? null, days, batch });
     for (const url of serviceUrls(STATS_PATH)) {
       try {
-        if (!isOk((await postJson(url, body)).status)) continue;
+        if (!isAccepted(await postJson(url, body))) continue;
       } catch {
         continue;
       }
       subtractSent(store, days);
+      delivered = true;
       break;
     }
   } finally {
+    // delivered or not, the counts that stay are sent afresh next time
+    store.setState({ sendingBatch: '', sendingDays: {} });
     uploading = false;
   }
+  // the old snapshot is through: the counts made since go now, not at the next trigger
+  if (resend && delivered) await flushStats();
 }
 
 function subtractSent(store: typeof useStats, sent: Record<string, DayCounts>): void {

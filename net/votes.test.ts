@@ -25,7 +25,10 @@ function held(code: number): { handler: Handler; answer: () => void } {
   const waiting: (() => void)[] = [];
   let open = false;
   return {
-    handler: (_, res) => (open ? res.writeHead(code).end() : waiting.push(() => res.writeHead(code).end())),
+    handler: (_, res) => {
+      const send = () => res.writeHead(code, { 'Content-Type': 'application/json' }).end(code < 300 ? '{"ok":true}' : '');
+      return open ? send() : waiting.push(send);
+    },
     answer: () => {
       open = true;
       waiting.splice(0).forEach((f) => f());
@@ -65,8 +68,8 @@ describe('flushVotes', () => {
     const req = a.seen[0]!;
     expect(req.headers['content-type']).toBe('application/json');
     const body = JSON.parse(req.body);
-    expect(Object.keys(body)).toEqual(['seg', 'v']);
-    expect(body).toEqual({ seg: 'm|1', v: entries(300) });
+    expect(Object.keys(body)).toEqual(['seg', 'v', 'batch']);
+    expect(body).toEqual({ seg: 'm|1', v: entries(300), batch: expect.stringMatching(/^[0-9a-z]{12,}$/) });
     expect(custom(r).outbox).toEqual(late(3));
     expect(custom(r).inflight).toEqual([]);
   });
@@ -83,36 +86,71 @@ describe('flushVotes', () => {
     await flight;
     expect(custom(r).outbox).toEqual([...entries(470, 10), ...late(30)]);
     expect(custom(r).inflight).toEqual([]);
+    expect(custom(r).inflightBatch).toBe('');
   });
 
-  test('the first address failing, the second takes the batch', async () => {
-    a.routes[V] = status(503);
-    b.routes[V] = status(204);
+  test.each<[string, Handler]>([
+    ['503', status(503)],
+    ["a portal's page with 200", (_, res) => void res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>Sign in</html>')],
+    ['200 with no body', status(200)],
+  ])('the first address answering %s, the second takes the batch', async (_, first) => {
+    a.routes[V] = first;
+    b.routes[V] = json({ ok: true });
     const r = await boot({ bases: [a.base, b.base] });
     r.custom.useCustom.setState({ outbox: entries(4) });
     await r.votes.flushVotes({ ages: [], studyLevels: [] });
-    expect(JSON.parse(b.seen[0]!.body)).toEqual({ seg: '-|0', v: entries(4) });
+    const sent = JSON.parse(b.seen[0]!.body);
+    expect(sent).toEqual({ seg: '-|0', v: entries(4), batch: JSON.parse(a.seen[0]!.body).batch });
     expect(custom(r).outbox).toEqual([]);
   });
 
-  test('killed during an upload: after a restart the batch is back in front of the newer votes and is sent again', async () => {
+  test("a portal's page on every address: nothing counts as delivered", async () => {
+    const page: Handler = (_, res) => void res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>Sign in</html>');
+    a.routes[V] = page;
+    b.routes[V] = page;
+    const r = await boot({ bases: [a.base, b.base] });
+    r.custom.useCustom.setState({ outbox: entries(3) });
+    await r.votes.flushVotes(PROFILE);
+    expect(custom(r).outbox).toEqual(entries(3));
+  });
+
+  test('killed during an upload: after a restart the same batch goes again with the same identifier, newer votes after it', async () => {
     a.routes[V] = hang;
     const r = await boot({ bases: [a.base] });
     r.custom.useCustom.setState({ outbox: entries(5) });
     void r.votes.flushVotes(PROFILE);
     await until(() => a.seen.length === 1);
+    const firstTry = JSON.parse(a.seen[0]!.body);
     playOn(r, 2);
     await settle();
     const left = new Map(r.fake.storage.data); // what the killed run left on the phone
 
     const again = await boot({ bases: [a.base], stored: left });
     again.services.registerNetServices();
-    expect(custom(again).outbox).toEqual([...entries(5), ...late(2)]);
-    expect(custom(again).inflight).toEqual([]);
-    a.routes[V] = status(200);
+    expect(custom(again).inflight).toEqual(entries(5));
+    expect(custom(again).outbox).toEqual(late(2));
+    a.routes[V] = json({ ok: true });
     await again.votes.flushVotes(PROFILE);
-    expect(JSON.parse(a.seen.at(-1)!.body).v).toEqual([...entries(5), ...late(2)]);
+    expect(JSON.parse(a.seen.at(-1)!.body)).toEqual(firstTry);
+    expect([custom(again).inflight, custom(again).outbox]).toEqual([[], late(2)]);
+    again.fake.clock.advance(60_000); // the fake random source starts over with every run; the clock tells them apart
+    await again.votes.flushVotes(PROFILE);
+    const next = JSON.parse(a.seen.at(-1)!.body);
+    expect(next.v).toEqual(late(2));
+    expect(next.batch).not.toBe(firstTry.batch);
     expect(custom(again).outbox).toEqual([]);
+  });
+
+  test('an in-flight batch stored without an identifier gets one after a restart', async () => {
+    const stored = new Map([['trivolka:custom', JSON.stringify({ state: { inflight: entries(2) }, version: 0 })]]);
+    const r = await boot({ bases: [a.base], stored });
+    r.services.registerNetServices();
+    const id = custom(r).inflightBatch;
+    expect(id).toMatch(/^[0-9a-z]{12,}$/);
+    a.routes[V] = json({ ok: true });
+    await r.votes.flushVotes(PROFILE);
+    expect(JSON.parse(a.seen[0]!.body)).toEqual({ seg: 'm|1', v: entries(2), batch: id });
+    expect(custom(r).inflight).toEqual([]);
   });
 });
 

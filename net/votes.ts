@@ -4,7 +4,7 @@ import type { Profile } from '../core/types';
 import { platform } from '../platform';
 import { syncDeck } from './deckSync';
 import { MORE_PATH, serviceUrls, VOTES_PATH } from './endpoints';
-import { isOk, postJson } from './http';
+import { isAccepted, isOk, postJson, uploadId } from './http';
 
 export const VOTES_PER_UPLOAD = 300;
 export const OUTBOX_KEEP = 500;
@@ -19,38 +19,53 @@ export function segment(profile: Pick<Profile, 'gender' | 'party'>): string {
 }
 
 /**
- * Puts a batch that a killed run left unconfirmed back in front of the outbox. Runs once the
- * custom store has loaded; never while this run's own upload is under way.
+ * A batch that a killed run left unconfirmed stays in flight, to be sent again exactly as it was
+ * with its identifier, so a server that had already counted it does not count it twice. A batch
+ * stored without an identifier gets one now. Runs once the custom store has loaded.
  */
 export function restoreInflight(): void {
-  const { inflight, outbox } = useCustom.getState();
-  if (uploading || inflight.length === 0) return;
-  useCustom.setState({ outbox: [...inflight, ...outbox], inflight: [] });
+  const { inflight, inflightBatch } = useCustom.getState();
+  if (uploading || inflight.length === 0 || inflightBatch) return;
+  useCustom.setState({ inflightBatch: uploadId() });
 }
 
 /** Sends the waiting votes; what the server did not take goes back to the outbox. */
 export async function flushVotes(profile: Profile): Promise<void> {
   if (uploading || !useCustom.persist.hasHydrated()) return;
-  const { outbox, inflight } = useCustom.getState();
-  const batch: OutboxEntry[] = inflight.length ? [...inflight, ...outbox] : outbox;
-  if (batch.length === 0) return;
-  // The batch leaves the outbox and becomes the in-flight batch in one persisted change, so a run
-  // killed during the upload finds it again.
-  useCustom.setState({ outbox: [], inflight: batch });
+  const { outbox, inflight, inflightBatch } = useCustom.getState();
+  let batch: OutboxEntry[];
+  let id: string;
+  if (inflight.length) {
+    // a killed run's batch goes again alone and unchanged; newer votes wait their turn
+    batch = inflight;
+    id = inflightBatch || uploadId();
+    if (id !== inflightBatch) useCustom.setState({ inflightBatch: id });
+  } else {
+    if (outbox.length === 0) return;
+    batch = outbox;
+    id = uploadId();
+    // The batch leaves the outbox and becomes the in-flight batch in one persisted change, so a run
+    // killed during the upload finds it again.
+    useCustom.setState({ outbox: [], inflight: batch, inflightBatch: id });
+  }
   uploading = true;
   try {
-    const body = JSON.stringify({ seg: segment(profile), v: batch.slice(0, VOTES_PER_UPLOAD) });
+    const body = JSON.stringify({ seg: segment(profile), v: batch.slice(0, VOTES_PER_UPLOAD), batch: id });
     for (const url of serviceUrls(VOTES_PATH)) {
       try {
-        if (isOk((await postJson(url, body)).status)) {
-          useCustom.setState({ inflight: [] });
+        if (isAccepted(await postJson(url, body))) {
+          useCustom.setState({ inflight: [], inflightBatch: '' });
           return;
         }
       } catch {
         // next address
       }
     }
-    useCustom.setState({ outbox: [...batch, ...useCustom.getState().outbox].slice(-OUTBOX_KEEP), inflight: [] });
+    useCustom.setState({
+      outbox: [...batch, ...useCustom.getState().outbox].slice(-OUTBOX_KEEP),
+      inflight: [],
+      inflightBatch: '',
+    });
   } catch {
     // silent; the batch is still persisted as in flight
   } finally {

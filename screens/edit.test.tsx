@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import type { ServerResponse } from 'node:http';
 import { useCustom } from '../core/custom';
 import type { Card } from '../core/types';
-import { startServer, status, type TestServer } from '../net/testServer';
+import { json, startServer, status, type TestServer } from '../net/testServer';
 import { renderStack, setup, useNodeFetch, type Setup } from '../ui/edit/fixture';
 import Edit from './edit';
 import Questions from './questions';
@@ -295,7 +295,7 @@ describe('the buttons under the form', () => {
 
 describe('editor mode', () => {
   test('an unchanged built-in card is not sent: the editor leaves at once', async () => {
-    server.routes[EDIT] = status(200);
+    server.routes[EDIT] = json({ ok: true }, 200);
     const r = await openEditor({ editor: true, params: { id: 'c-oops-1' } });
     save();
     await leftEditor(r);
@@ -325,7 +325,7 @@ describe('editor mode', () => {
 
     save();
     await answered(EDIT, 2);
-    server.routes[EDIT] = status(200);
+    server.routes[EDIT] = json({ ok: true }, 200);
     save();
     await leftEditor(r);
     expect(bodies(EDIT)).toHaveLength(3);
@@ -343,7 +343,7 @@ describe('editor mode', () => {
     expect(saveButton().props.accessibilityState).toMatchObject({ disabled: true });
     save();
     fireEvent.press(screen.getByRole('button', { name: 'Delete question for everyone' }));
-    held[0]!.writeHead(200).end();
+    held[0]!.writeHead(200, { 'Content-Type': 'application/json' }).end('{"ok":true}');
     await leftEditor(r);
     expect(bodies(EDIT)).toHaveLength(1);
     expect(state().edits['c-oops-2']?.hidden).toBeUndefined();
@@ -366,7 +366,7 @@ describe('editor mode', () => {
   });
 
   test('a new card that ends "ok" leaves and is not kept among the own cards', async () => {
-    server.routes[ADD] = status(201);
+    server.routes[ADD] = json({ ok: true }, 201);
     const r = await openEditor({ editor: true, params: { cat: 'party' } });
     typeText('  danced on a bar.  ');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Alcohol & partying' }));
@@ -397,7 +397,7 @@ describe('editor mode', () => {
     expect(state().own).toHaveLength(1);
     expect(state().own[0]?.text).toEqual({ en: 'missed two flights.' });
 
-    server.routes[ADD] = status(200);
+    server.routes[ADD] = json({ ok: true }, 200);
     save();
     await leftEditor(r);
     expect(bodies(ADD).map((b) => (b.card as { text: string }).text)).toEqual([
@@ -424,7 +424,7 @@ describe('editor mode', () => {
   });
 
   test('an own card that ends "ok" is removed from the own cards', async () => {
-    server.routes[ADD] = status(200);
+    server.routes[ADD] = json({ ok: true }, 200);
     const r = await openEditor({
       editor: true,
       params: { id: 'own-a1' },

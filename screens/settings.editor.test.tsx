@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useCustom, EDITOR_SECRET } from '../core/custom';
 import { useDeck } from '../core/deck';
 import { useApp } from '../core/game';
-import { startServer, status, type TestServer } from '../net/testServer';
+import { json, startServer, status, type TestServer } from '../net/testServer';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import Settings from './settings';
@@ -68,7 +68,7 @@ test('a refused code: the message, nothing stored, the field kept', async () => 
 });
 
 test('an accepted code is stored trimmed; the block turns to editor mode, and Turn off clears it', async () => {
-  server.routes['/api/edit'] = status(200);
+  server.routes['/api/edit'] = json({ ok: true }, 200);
   open();
   expect(screen.getByText(NOTE)).toBeTruthy();
   fireEvent.changeText(field(), '  sekret-7 ');

@@ -4,12 +4,9 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-/** What is worth compressing: text formats, and the TrueType fonts, which shrink by about half. */
-export const COMPRESSIBLE = /\.(js|mjs|json|html|css|svg|webmanifest|ttf|txt|map)$/i;
-export const ENCODINGS = [
-  { name: 'br', ext: '.br' },
-  { name: 'gzip', ext: '.gz' },
-] as const;
+import { COMPRESSIBLE, ENCODINGS } from './static';
+
+export { COMPRESSIBLE, ENCODINGS } from './static';
 
 export interface CompressReport {
   files: number;

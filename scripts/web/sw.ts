@@ -3,8 +3,9 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
-/** Expo names bundles and assets by their content: name-<md5>.js, name.<md5>.ttf, name.<md5>@2x.png. */
-export const HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+import { HASHED } from './static';
+
+export { HASHED } from './static';
 
 /** Paths the app's own deck sync and server services own: the worker never answers them. */
 export const SERVER_PATHS = [/^\/api\//, /^\/pytania\//, /^\/pobierz\//];
@@ -15,7 +16,7 @@ export async function buildServiceWorker(dir: string): Promise<{ count: number; 
   rmSync(join(dir, SW_FILE), { force: true });
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
-    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,svg,ico,webmanifest}'],
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,svg,ico,webmanifest,txt}'],
     // compressed twins are the server's business; metadata.json is the exporter's, not the app's
     globIgnores: [SW_FILE, '**/*.br', '**/*.gz', 'metadata.json', 'pytania/**', 'pobierz/**', 'api/**'],
     swDest: join(dir, SW_FILE),
