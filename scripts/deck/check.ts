@@ -52,12 +52,11 @@ function tierReport(d: DeckDoc): string[] {
   return lines;
 }
 
-// Reported only: the reserve is still being written.
 function reserveReport(): string[] {
   const reserve = readReserve();
   const lines = [`reserve (server/reserve/, at least ${RESERVE_MINIMUM} per category)`];
   lines.push([...reserve].map(([cat, cards]) => `${cat} ${cards.length}`).join(', '));
   const short = checkReserve(reserve);
-  lines.push(short.length ? `${short.length} categor${short.length === 1 ? 'y' : 'ies'} below the minimum (not yet enforced)` : 'every category at the minimum');
+  lines.push(short.length ? `${short.length} categor${short.length === 1 ? 'y' : 'ies'} below the minimum` : 'every category at the minimum');
   return lines;
 }

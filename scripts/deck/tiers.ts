@@ -21,6 +21,16 @@ export interface TierRow {
   total: number;
 }
 
+/**
+ * The hotter tier outside dark: at least this many cards at heat 6-8 in the other categories (166 before
+ * the second edition added its hot cards, 424 after).
+ */
+export const HOT_TIER_MINIMUM = 400;
+
+/** Cards at heat 6-8 outside the dark category. */
+export const hotTier = (deck: DeckDoc): number =>
+  deck.cards.filter((c) => c.cat !== 'dark' && heat(c) >= 6 && heat(c) <= 8).length;
+
 /** Cards per heat tier, for each category of the deck in its order. */
 export function tierCounts(deck: DeckDoc): TierRow[] {
   return deck.categories.map(({ id }) => {
