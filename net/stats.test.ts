@@ -171,6 +171,23 @@ describe('upload', () => {
     expect(second.stats.useStats.getState()).toMatchObject({ sendingBatch: '', sendingDays: {} });
   });
 
+  test('killed before the next frame was drawn: the upload under way was stored before it left, and goes again as it was', async () => {
+    a.routes[S] = hang;
+    b.routes[S] = hang;
+    const first = await boot();
+    first.fake.frames.hold = true; // no frame is drawn before the kill
+    first.stats.statGame();
+    void first.stats.flushStats();
+    await until(() => a.seen.length === 1);
+    const sent = JSON.parse(a.seen[0]!.body);
+
+    const second = await boot(new Map(first.fake.storage.data));
+    a.routes[S] = json({ ok: true });
+    await second.stats.flushStats();
+    expect(a.seen.slice(1).map((r) => JSON.parse(r.body))).toEqual([sent]);
+    expect(days(second.stats)).toEqual({});
+  });
+
   test('no upload before the store has hydrated', async () => {
     jest.resetModules();
     const { installPlatform } = require('../platform') as typeof import('../platform');

@@ -1,4 +1,4 @@
-import { createPersistedStore } from '../core/persist';
+import { createPersistedStore, flushWrites } from '../core/persist';
 import { count, objectOf, recordOf, text, type Shape } from '../core/shapes';
 import { phoneLocale } from '../i18n/locale';
 import { platform } from '../platform';
@@ -28,9 +28,13 @@ export const STATS_DEFAULTS: StatsData = { id: '', days: {}, sendingBatch: '', s
 
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
+const daysShape = recordOf(objectOf<DayCounts>({ o: count, g: count, c: count, s: count }), (k) => DAY_KEY.test(k));
+
 export const STATS_SHAPES: { [K in keyof StatsData]?: Shape<StatsData[K]> } = {
   id: text,
-  days: recordOf(objectOf<DayCounts>({ o: count, g: count, c: count, s: count }), (k) => DAY_KEY.test(k)),
+  days: daysShape,
+  sendingBatch: text,
+  sendingDays: daysShape,
 };
 
 export function createStatsStore() {
@@ -101,7 +105,11 @@ export async function flushStats(): Promise<void> {
       const d = snapshot[k]!;
       days[k] = { o: d.o, g: d.g, c: d.c, s: d.s };
     }
-    if (!resend) store.setState({ sendingBatch: batch, sendingDays: days });
+    if (!resend) {
+      store.setState({ sendingBatch: batch, sendingDays: days });
+      // stored before the request leaves, so a run killed while it is under way sends it again unchanged
+      flushWrites();
+    }
     const body = JSON.stringify({ id: store.getState().id, ver: INSTALLED_CODE(), os: 'android', lang, region: region ?? null, days, batch });
     for (const url of serviceUrls(STATS_PATH)) {
       try {

@@ -1,4 +1,5 @@
 import { useCustom, type OutboxEntry } from '../core/custom';
+import { flushWrites } from '../core/persist';
 import { useApp } from '../core/game';
 import type { Profile } from '../core/types';
 import { platform } from '../platform';
@@ -48,6 +49,8 @@ export async function flushVotes(profile: Profile): Promise<void> {
     // killed during the upload finds it again.
     useCustom.setState({ outbox: [], inflight: batch, inflightBatch: id });
   }
+  // the batch and its identifier are stored before the request leaves, not after the next frame
+  flushWrites();
   uploading = true;
   try {
     const body = JSON.stringify({ seg: segment(profile), v: batch.slice(0, VOTES_PER_UPLOAD), batch: id });
