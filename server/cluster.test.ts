@@ -16,11 +16,7 @@ const CATS = ['love', 'travel', 'oops', 'party'];
 function bigReserve(): string {
   const dir = mkdtempSync(join(tmpdir(), 'trivolka-reserve-'));
   for (const cat of CATS) {
-    const cards = Array.from({ length: 40 }, (_, i) => ({
-      id: `r-${cat}-${i}`,
-      cat,
-      text: { en: `tried reserve ${cat} ${i}.` },
-    }));
+    const cards = Array.from({ length: 40 }, (_, i) => ({ id: `r-${cat}-${i}`, cat, text: { en: `tried reserve ${cat} ${i}.` } }));
     writeFileSync(join(dir, `${cat}.json`), JSON.stringify({ category: { id: cat }, cards }));
   }
   return dir;
@@ -43,14 +39,10 @@ test('two processes and an operator publishing at once: versions grow one by one
         return ((await r.json()) as { added: number }).added;
       }),
     );
-    const publishes = Array.from({ length: 10 }, () =>
-      syncPool(operator, reserveDir, { always: true }).then((r) => r.published!),
-    );
+    const publishes = Array.from({ length: 10 }, () => syncPool(operator, reserveDir, { always: true }).then((r) => r.published!));
     const [added, published] = await Promise.all([Promise.all(asks), Promise.all(publishes)]);
 
-    const decks = await operator.query<{ version: number; body: string }>(
-      'SELECT version, body FROM decks ORDER BY created_at, version',
-    );
+    const decks = await operator.query<{ version: number; body: string }>('SELECT version, body FROM decks ORDER BY created_at, version');
     const versions = decks.map((d) => d.version);
     expect(versions).toEqual(Array.from({ length: versions.length }, (_, i) => 180000 + i));
     expect(versions.length).toBe(1 + added.filter((n) => n > 0).length + published.length);
@@ -67,14 +59,10 @@ test('two processes and an operator publishing at once: versions grow one by one
     }
     // every card handed out is in the last deck exactly once, and nothing else left the reserve
     expect(before.size).toBe(added.reduce((x, y) => x + y, 0));
-    const [left] = await operator.query<{ n: number }>(
-      `SELECT count(*)::int AS n FROM cards WHERE published_in IS NULL`,
-    );
+    const [left] = await operator.query<{ n: number }>(`SELECT count(*)::int AS n FROM cards WHERE published_in IS NULL`);
     expect(left!.n).toBe(CATS.length * 40 - before.size);
     // both processes serve the same newest deck
-    const manifests = await Promise.all(
-      urls.map(async (u) => (await (await fetch(`${u}/pytania/version.json`)).json()) as { version: number }),
-    );
+    const manifests = await Promise.all(urls.map(async (u) => (await (await fetch(`${u}/pytania/version.json`)).json()) as { version: number }));
     expect(manifests[0]).toEqual(manifests[1]);
     expect(manifests[0]!.version).toBe(versions[versions.length - 1]);
   } finally {
@@ -90,21 +78,12 @@ test('SIGTERM while a request is under way: the request is finished and counted,
   const settings = await hooks.fresh();
   const server = spawnServer(settings);
   const url = new URL(await server.url);
-  const body = JSON.stringify({
-    seg: 'mix|1',
-    v: [
-      ['n-money-4', 1],
-      ['n-party-10', 1],
-    ],
-    batch: 'sigterm-batch-1',
-  });
+  const body = JSON.stringify({ seg: 'mix|1', v: [['n-money-4', 1], ['n-party-10', 1]], batch: 'sigterm-batch-1' });
   const socket = connect(Number(url.port), url.hostname);
   let answer = '';
   socket.on('data', (b: Buffer) => (answer += b.toString()));
   await new Promise<void>((r) => socket.once('connect', () => r()));
-  socket.write(
-    `POST /api/votes HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`,
-  );
+  socket.write(`POST /api/votes HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`);
   socket.write(body.slice(0, 10));
   await new Promise((r) => setTimeout(r, 200));
   server.child.kill('SIGTERM');

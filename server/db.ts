@@ -40,9 +40,7 @@ function lockFolder(dir: string): () => void {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
       const owner = Number(readFileSync(file, 'utf8'));
       if (Number.isInteger(owner) && owner > 0 && alive(owner)) {
-        throw new Error(
-          `the embedded database in ${dir} is in use by process ${owner}: stop that server first, or use DATABASE_URL`,
-        );
+        throw new Error(`the embedded database in ${dir} is in use by process ${owner}: stop that server first, or use DATABASE_URL`);
       }
       rmSync(file, { force: true }); // left by a process that is gone
     }
@@ -113,7 +111,5 @@ async function openPostgres(url: string, size: number): Promise<Db> {
 }
 
 export function openDb(options: { dataDir: string; databaseUrl?: string; poolSize?: number }): Promise<Db> {
-  return options.databaseUrl
-    ? openPostgres(options.databaseUrl, options.poolSize ?? 10)
-    : openEmbedded(options.dataDir);
+  return options.databaseUrl ? openPostgres(options.databaseUrl, options.poolSize ?? 10) : openEmbedded(options.dataDir);
 }

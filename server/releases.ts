@@ -56,15 +56,7 @@ export async function addRelease(db: Db, dataDir: string, r: NewRelease): Promis
       'INSERT INTO releases (version_code, version_name, min_version_code, notes, file, sha256, size) VALUES ($1, $2, $3, $4, $5, $6, $7)',
       [r.code, r.name, r.min ?? null, r.notes ?? null, file, sha256, size],
     );
-    return entryOf({
-      version_code: r.code,
-      version_name: r.name,
-      min_version_code: r.min ?? null,
-      notes: r.notes ?? null,
-      file,
-      sha256,
-      size,
-    });
+    return entryOf({ version_code: r.code, version_name: r.name, min_version_code: r.min ?? null, notes: r.notes ?? null, file, sha256, size });
   });
 }
 
@@ -98,11 +90,7 @@ export async function latestRelease(db: Db): Promise<ReleaseEntry | undefined> {
 }
 
 /** The package file of a recorded release, or none. */
-export async function packageFile(
-  db: Db,
-  dataDir: string,
-  name: string,
-): Promise<{ path: string; size: number } | undefined> {
+export async function packageFile(db: Db, dataDir: string, name: string): Promise<{ path: string; size: number } | undefined> {
   if (!PACKAGE_NAME.test(name)) return undefined;
   const [row] = await db.query<{ size: number }>('SELECT size FROM releases WHERE file = $1', [name]);
   const path = join(packagesDir(dataDir), name);

@@ -20,11 +20,7 @@ export interface Running {
 
 /** Opens the storage, brings schema and pool up to date, and listens. */
 export async function startServer(settings: Settings, log: (line: string) => void = () => {}): Promise<Running> {
-  const db = await openDb({
-    dataDir: settings.dataDir,
-    databaseUrl: settings.databaseUrl,
-    poolSize: settings.dbPoolSize,
-  });
+  const db = await openDb({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: settings.dbPoolSize });
   try {
     const applied = await migrate(db);
     if (applied.length) log(`migrations applied: ${applied.join(', ')}`);
@@ -39,10 +35,7 @@ export async function startServer(settings: Settings, log: (line: string) => voi
   await app.listen({ host: settings.host, port: settings.port });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : settings.port;
-  const prune = setInterval(
-    () => void pruneBatches(db).catch((e: Error) => log(`error: ${e.message}`)),
-    PRUNE_EVERY_MS,
-  );
+  const prune = setInterval(() => void pruneBatches(db).catch((e: Error) => log(`error: ${e.message}`)), PRUNE_EVERY_MS);
   prune.unref();
   let closing: Promise<void> | undefined;
   return {

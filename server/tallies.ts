@@ -24,12 +24,7 @@ const batchKey = (...parts: string[]) => createHash('sha256').update(parts.join(
  * not, adds nothing. Votes for cards the server never published are skipped. Rows are written in
  * key order, so concurrent uploads lock them in the same order and never deadlock.
  */
-export async function addVotes(
-  db: Db,
-  seg: string,
-  votes: readonly Vote[],
-  batch?: string,
-): Promise<{ counted: number; repeat: boolean }> {
+export async function addVotes(db: Db, seg: string, votes: readonly Vote[], batch?: string): Promise<{ counted: number; repeat: boolean }> {
   const [row] = await db.query<{ fresh: number; counted: number }>(
     `WITH fresh AS (
        INSERT INTO batches (key) SELECT $3::text WHERE $3::text IS NOT NULL ON CONFLICT (key) DO NOTHING RETURNING key),
@@ -66,13 +61,7 @@ export async function addStats(db: Db, up: StatsUpload): Promise<{ repeat: boole
          SET o = stats.o + EXCLUDED.o, g = stats.g + EXCLUDED.g, c = stats.c + EXCLUDED.c, s = stats.s + EXCLUDED.s
        RETURNING 1)
      SELECT (SELECT count(*) FROM fresh) AS fresh`,
-    [
-      JSON.stringify(rows),
-      up.lang,
-      up.region ?? '',
-      up.ver,
-      up.batch === undefined ? null : batchKey('stats', up.id, up.batch),
-    ],
+    [JSON.stringify(rows), up.lang, up.region ?? '', up.ver, up.batch === undefined ? null : batchKey('stats', up.id, up.batch)],
   );
   return { repeat: up.batch !== undefined && num(row?.fresh) === 0 };
 }
@@ -137,13 +126,7 @@ export async function report(db: Db, top = 10): Promise<Report> {
   return {
     deck: { version: num(deck?.version), cards: num(deck?.cards), reserve: num(deck?.reserve) },
     days,
-    totals: {
-      starts: sum('starts'),
-      games: sum('games'),
-      cards: sum('cards'),
-      seconds: sum('seconds'),
-      votes: num(votes?.n),
-    },
+    totals: { starts: sum('starts'), games: sum('games'), cards: sum('cards'), seconds: sum('seconds'), votes: num(votes?.n) },
     liked: await figures('liked'),
     disliked: await figures('disliked'),
   };
@@ -154,12 +137,9 @@ export function reportText(r: Report): string {
     `deck version ${r.deck.version}: ${r.deck.cards} cards published, ${r.deck.reserve} in reserve`,
     `totals: ${r.totals.starts} starts, ${r.totals.games} games, ${r.totals.cards} cards played, ${r.totals.seconds} s on cards, ${r.totals.votes} votes`,
     'days:',
-    ...(r.days.length
-      ? r.days.map((d) => `  ${d.day}  starts ${d.starts}  games ${d.games}  cards ${d.cards}  seconds ${d.seconds}`)
-      : ['  none yet']),
+    ...(r.days.length ? r.days.map((d) => `  ${d.day}  starts ${d.starts}  games ${d.games}  cards ${d.cards}  seconds ${d.seconds}`) : ['  none yet']),
   ];
-  const card = (c: CardFigures) =>
-    `  ${c.id.padEnd(16)} +${c.likes} -${c.dislikes} skipped ${c.skips}  ${c.text.slice(0, 60)}`;
+  const card = (c: CardFigures) => `  ${c.id.padEnd(16)} +${c.likes} -${c.dislikes} skipped ${c.skips}  ${c.text.slice(0, 60)}`;
   lines.push('most liked:', ...(r.liked.length ? r.liked.map(card) : ['  none yet']));
   lines.push('most disliked:', ...(r.disliked.length ? r.disliked.map(card) : ['  none yet']));
   return lines.join('\n') + '\n';
