@@ -26,7 +26,7 @@ export function normalCode(typed: string): string {
   return typed.toUpperCase().replace(/[\s-]/g, '').replace(/[IL]/g, '1').replace(/O/g, '0');
 }
 
-const hashOf = (code: string, salt: Buffer) =>
+export const hashOf = (code: string, salt: Buffer) =>
   new Promise<Buffer>((done, fail) =>
     scrypt(normalCode(code), salt, KEY_LENGTH, SCRYPT, (e, key) => (e ? fail(e) : done(key))),
   );
