@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { createReadStream } from 'node:fs';
 import type { Settings } from './config';
 import type { Db } from './db';
-import { codeChecker, failureGuard } from './codes';
+import { ChecksBusy, codeChecker, failureGuard } from './codes';
 import { addMore, deckReader, headVersion } from './decks';
 import { addCard, deleteCard, MAX_TEXT, patchCard, REGIONS, type NewCardBody, type Patch } from './edits';
 import { latestRelease, packageFile } from './releases';
@@ -245,7 +245,14 @@ export async function buildApp({ db, settings, log = () => {} }: AppOptions): Pr
       reply.code(429).send({ error: 'too many wrong codes' });
       return undefined;
     }
-    const name = typeof typed === 'string' && typed ? await checkCode(typed) : undefined;
+    let name: string | undefined;
+    try {
+      name = typeof typed === 'string' && typed ? await checkCode(typed) : undefined;
+    } catch (e) {
+      if (!(e instanceof ChecksBusy)) throw e;
+      reply.code(503).send({ error: e.message });
+      return undefined;
+    }
     if (name) return name;
     await pause(guard.failed(ip));
     reply.code(403).send({ error: 'not an editor code' });

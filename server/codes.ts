@@ -33,6 +33,19 @@ export const hashOf = (code: string, salt: Buffer) =>
 
 export class CodeError extends Error {}
 
+/** Too many uncached checks under way: answered 503, which the app takes for "offline". */
+export class ChecksBusy extends Error {
+  statusCode = 503;
+  constructor() {
+    super('busy, try later');
+  }
+}
+
+// scrypt runs on libuv's four threads: checks that miss the cache queue for two of them, so a flood
+// of wrong codes from many addresses cannot take the deck and upload routes' threads with it
+const RUNNING_CHECKS = 2;
+const WAITING_CHECKS = 32;
+
 export async function addCode(db: Db, name: string): Promise<string> {
   if (!NAME_PATTERN.test(name)) throw new CodeError(`a code's name is 1–64 letters, digits, or . _ @ -, not "${name}"`);
   const code = newCode();
@@ -83,6 +96,19 @@ export async function listCodes(db: Db): Promise<CodeInfo[]> {
  */
 export function codeChecker(db: Db) {
   const recent = new Map<string, { name: string; at: number }>();
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  const slot = async () => {
+    if (running >= RUNNING_CHECKS) {
+      if (waiting.length >= WAITING_CHECKS) throw new ChecksBusy();
+      await new Promise<void>((go) => waiting.push(go));
+    }
+    running++;
+  };
+  const release = () => {
+    running--;
+    waiting.shift()?.();
+  };
   return async (typed: string): Promise<string | undefined> => {
     const code = normalCode(typed);
     if (code.length !== CODE_CHARS || !/^[0-9A-Z]+$/.test(code)) return undefined;
@@ -99,9 +125,14 @@ export function codeChecker(db: Db) {
       const rows = await db.query<{ name: string; salt: string; hash: string }>(
         'SELECT name, salt, hash FROM editor_codes WHERE revoked_at IS NULL',
       );
-      for (const r of rows) {
-        const key = await hashOf(code, Buffer.from(r.salt, 'base64'));
-        if (timingSafeEqual(key, Buffer.from(r.hash, 'base64'))) name = r.name;
+      await slot();
+      try {
+        for (const r of rows) {
+          const key = await hashOf(code, Buffer.from(r.salt, 'base64'));
+          if (timingSafeEqual(key, Buffer.from(r.hash, 'base64'))) name = r.name;
+        }
+      } finally {
+        release();
       }
       if (name) {
         recent.delete(fast);

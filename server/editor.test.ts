@@ -59,6 +59,17 @@ describe.each(BACKENDS)('editing on the %s database', (backend) => {
     expect((await edit({ token: code }, '10.0.0.5')).status).toBe(200);
   });
 
+  test('a flood of wrong codes from many addresses is turned away early, and an editor known from before goes on', async () => {
+    expect((await edit({ token: code }, '10.0.1.1')).status).toBe(200);
+    const guesses = Array.from({ length: 60 }, (_, i) => edit({ token: `ZZZZ-ZZZZ-ZZZZ-ZZZZ-ZZZZ-ZZZZ-${String(i).padStart(2, '0')}` }, `10.1.0.${i}`));
+    const editor = edit({ token: code }, '10.0.1.1');
+    const statuses = await Promise.all(guesses.map(async (r) => (await r).status));
+    expect((await editor).status).toBe(200);
+    expect(statuses).toContain(503);
+    expect(statuses).toContain(403);
+    expect(statuses.every((s) => s === 403 || s === 503)).toBe(true);
+  });
+
   test('a patch changes one language, the category and the tags, and is in the next deck', async () => {
     const before = cardIn(await deckOf(server.url), 'n-party-63')!;
     const res = await edit({
