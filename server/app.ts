@@ -6,7 +6,7 @@ import type { Settings } from './config';
 import type { Db } from './db';
 import { ChecksBusy, codeChecker, failureGuard } from './codes';
 import { addMore, deckReader, headVersion } from './decks';
-import { addCard, deleteCard, MAX_TEXT, patchCard, REGIONS, type NewCardBody, type Patch } from './edits';
+import { addCard, Batcher, deleteCard, MAX_TEXT, patchCard, REGIONS, type NewCardBody, type Patch } from './edits';
 import { latestRelease, packageFile } from './releases';
 import { addStats, addVotes, type StatsUpload, type Vote } from './tallies';
 import { serveWeb } from './web';
@@ -238,6 +238,7 @@ export async function buildApp({ db, settings, log = () => {} }: AppOptions): Pr
   }));
 
   const checkCode = codeChecker(db);
+  const changes = new Batcher(db, settings.publishIntervalMs);
   const guard = failureGuard(settings.editorFailLimit, settings.editorBlockMs);
   /** The name of the request's editor code; answers 403 or 429 itself when there is none. */
   const editor = async (ip: string, typed: unknown, reply: FastifyReply): Promise<string | undefined> => {
@@ -267,7 +268,7 @@ export async function buildApp({ db, settings, log = () => {} }: AppOptions): Pr
     // a code alone is the app's check of a code
     if (id === undefined && !patch && !del) return { ok: true };
     if (id === undefined || (patch ? del : !del)) throw new BadInput('bad request: an id and either patch or del');
-    const done = patch ? await patchCard(db, who, id, lang ?? '', patch) : await deleteCard(db, who, id, lang ?? null);
+    const done = patch ? await patchCard(changes, who, id, lang ?? '', patch) : await deleteCard(changes, who, id, lang ?? null);
     return { ok: true, id: done.id, version: done.version };
   });
 
@@ -278,7 +279,7 @@ export async function buildApp({ db, settings, log = () => {} }: AppOptions): Pr
       const who = await editor(req.ip, req.body.token, reply);
       if (!who) return reply;
       if (!req.body.card) throw new BadInput('bad request: no card');
-      const done = await addCard(db, who, req.body.card);
+      const done = await addCard(changes, who, req.body.card);
       return { ok: true, id: done.id, version: done.version };
     },
   );

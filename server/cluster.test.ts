@@ -109,7 +109,7 @@ test('SIGTERM while a request is under way: the request is finished and counted,
   }
 });
 
-test('two processes correcting one card at once: every change in the audit trail and a version of its own, the last one in the deck', async () => {
+test('two processes correcting one card at once: every change in the audit trail and in a published version, the last one in the deck', async () => {
   const settings = await hooks.fresh();
   const a = spawnServer(settings);
   const b = spawnServer(settings);
@@ -123,10 +123,14 @@ test('two processes correcting one card at once: every change in the audit trail
     );
     expect(answers.map((r) => r.status)).toEqual(texts.map(() => 200));
     const versions = await Promise.all(answers.map(async (r) => ((await r.json()) as { version: number }).version));
-    expect(new Set(versions).size).toBe(texts.length);
+    // changes meeting in one process may share a publication; every answered version was published
+    const published = (await operator.query<{ version: number }>('SELECT version FROM decks ORDER BY version')).map((d) => Number(d.version));
+    expect(published).toEqual(Array.from({ length: published.length }, (_, i) => 180000 + i));
+    for (const v of versions) expect(published).toContain(v);
 
     const trail = await auditTrail(operator);
     expect(trail.map((e) => e.after!.text.en).sort()).toEqual([...texts].sort());
+    expect(trail.map((e) => e.version).sort()).toEqual([...versions].sort());
     // each change saw the one before it
     for (let i = 1; i < trail.length; i++) expect(trail[i]!.before).toEqual(trail[i - 1]!.after);
     const [head] = await operator.query<{ body: string }>('SELECT body FROM decks ORDER BY version DESC LIMIT 1');

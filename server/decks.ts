@@ -10,7 +10,7 @@ import { num } from './db';
 /** Every published deck must be playable in all of these. */
 export const DECK_LANGS = ['pl', 'en', 'de', 'es', 'fr', 'it', 'uk', 'cs'];
 
-type Head = Omit<DeckDoc, 'version' | 'cards'>;
+export type Head = Omit<DeckDoc, 'version' | 'cards'>;
 
 export interface PublishedDeck {
   version: number;

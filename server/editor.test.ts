@@ -202,4 +202,29 @@ describe.each(BACKENDS)('editing on the %s database', (backend) => {
     await revokeCode(server.db, 'cezary');
     expect((await edit({ token: fresh, id: 'n-party-10', lang: 'pl', del: true }, '10.0.0.7')).status).toBe(403);
   });
+
+  test('changes arriving within a second of a publication go together in the next one, a refused one alone left out', async () => {
+    const bursty = await started(await hooks.fresh({ publishIntervalMs: 1000 }));
+    try {
+      const token = await addCode(bursty.db, 'burst');
+      const fix = (id: string) =>
+        post(`${bursty.url}/api/edit`, { token, id, lang: 'en', patch: { text: `fixed ${id} at last.`, cat: 'party', tags: [] } });
+      const first = (await (await fix('n-party-1')).json()) as { version: number };
+      const burst = await Promise.all(['n-party-2', 'n-party-3', 'n-party-99999', 'n-party-4'].map(fix));
+      expect(burst.map((r) => r.status)).toEqual([200, 200, 400, 200]);
+      const versions = await Promise.all([burst[0]!, burst[1]!, burst[3]!].map(async (r) => ((await r.json()) as { version: number }).version));
+      expect(versions).toEqual([first.version + 1, first.version + 1, first.version + 1]);
+      const deck = await deckOf(bursty.url);
+      expect(deck.version).toBe(first.version + 1);
+      for (const id of ['n-party-1', 'n-party-2', 'n-party-3', 'n-party-4']) expect(cardIn(deck, id)!.text.en).toBe(`fixed ${id} at last.`);
+      const times = await bursty.db.query<{ ms: number }>(
+        'SELECT (extract(epoch FROM max(created_at)) - extract(epoch FROM min(created_at))) * 1000 AS ms FROM decks WHERE version >= $1',
+        [first.version],
+      );
+      expect(Number(times[0]!.ms)).toBeGreaterThanOrEqual(900);
+      expect((await auditTrail(bursty.db)).map((e) => e.card).sort()).toEqual(['n-party-1', 'n-party-2', 'n-party-3', 'n-party-4']);
+    } finally {
+      await bursty.close();
+    }
+  });
 });

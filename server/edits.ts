@@ -1,6 +1,7 @@
 import { TAGS } from '../core/deck';
 import type { Card } from '../core/types';
 import type { Db, Sql } from './db';
+import type { Head } from './decks';
 import { num } from './db';
 import { DECK_LANGS, lockHead, publishLocked } from './decks';
 
@@ -52,6 +53,92 @@ const cleanLang = (lang: string) => {
   return lang;
 };
 
+interface Publication {
+  head: Head | null;
+  version: number;
+  /** New cards of this publication. */
+  added: number;
+}
+type Work<T> = (sql: Sql, publication: Publication) => Promise<T>;
+
+/**
+ * Gathers the changes that arrive within `intervalMs` of the last publication and publishes them
+ * together; each change's promise settles once its publication is committed. A change refused
+ * while applied is rolled back alone.
+ */
+export class Batcher {
+  private queue: { work: Work<unknown>; done: (v: unknown) => void; fail: (e: unknown) => void }[] = [];
+  private last = 0;
+  private timer: NodeJS.Timeout | undefined;
+  private running = false;
+
+  constructor(
+    private readonly db: Db,
+    private readonly intervalMs: number,
+  ) {}
+
+  run<T>(work: Work<T>): Promise<T> {
+    return new Promise<T>((done, fail) => {
+      this.queue.push({ work: work as Work<unknown>, done: done as (v: unknown) => void, fail });
+      this.schedule();
+    });
+  }
+
+  private schedule() {
+    if (this.running || this.timer || this.queue.length === 0) return;
+    this.timer = setTimeout(() => void this.flush(), Math.max(0, this.last + this.intervalMs - Date.now()));
+  }
+
+  private async flush() {
+    this.timer = undefined;
+    this.running = true;
+    const batch = this.queue.splice(0);
+    const results: ({ ok: unknown } | { err: unknown })[] = [];
+    try {
+      await this.db.tx(async (sql) => {
+        const current = await lockHead(sql);
+        const publication: Publication = { head: current.head, version: current.version + 1, added: 0 };
+        for (const item of batch) {
+          await sql.query('SAVEPOINT change');
+          const added = publication.added;
+          try {
+            results.push({ ok: await item.work(sql, publication) });
+            await sql.query('RELEASE SAVEPOINT change');
+          } catch (err) {
+            await sql.query('ROLLBACK TO SAVEPOINT change');
+            publication.added = added;
+            results.push({ err });
+          }
+        }
+        if (results.some((r) => 'ok' in r)) await publishLocked(sql, current.head!, publication.version, publication.added);
+      });
+      batch.forEach((item, i) => {
+        const r = results[i]!;
+        if ('ok' in r) item.done(r.ok);
+        else item.fail(r.err);
+      });
+    } catch (e) {
+      batch.forEach((item) => item.fail(e));
+    } finally {
+      this.last = Date.now();
+      this.running = false;
+      this.schedule();
+    }
+  }
+}
+
+/** On a database: the change is published alone, at once. */
+function changeOn<T>(target: Db | Batcher, work: Work<T>): Promise<T> {
+  if (target instanceof Batcher) return target.run(work);
+  return target.tx(async (sql) => {
+    const current = await lockHead(sql);
+    const publication: Publication = { head: current.head, version: current.version + 1, added: 0 };
+    const out = await work(sql, publication);
+    await publishLocked(sql, current.head!, publication.version, publication.added);
+    return out;
+  });
+}
+
 async function knownCategory(sql: Sql, head: { categories: { id: string }[] } | null, cat: string) {
   if (!head?.categories.some((c) => c.id === cat)) throw new BadChange(`unknown category "${cat}"`);
 }
@@ -94,13 +181,12 @@ async function liveCard(sql: Sql, id: string): Promise<Card> {
 }
 
 /** A correction of one language's text, the category and the tags, published at once. */
-export async function patchCard(db: Db, who: string, id: string, lang: string, patch: Patch): Promise<Change> {
+export async function patchCard(db: Db | Batcher, who: string, id: string, lang: string, patch: Patch): Promise<Change> {
   cleanLang(lang);
   const text = cleanText(patch.text);
   const tags = cleanTags(patch.tags);
-  return db.tx(async (sql) => {
-    const current = await lockHead(sql);
-    await knownCategory(sql, current.head, patch.cat);
+  return changeOn(db, async (sql, { head: currentHead, version }) => {
+    await knownCategory(sql, currentHead, patch.cat);
     const before = await liveCard(sql, id);
     const after: Card = { ...before, cat: patch.cat, text: { ...before.text } };
     if (after.text[lang as keyof Card['text']] !== text) {
@@ -110,41 +196,37 @@ export async function patchCard(db: Db, who: string, id: string, lang: string, p
     }
     if (tags.length) after.tags = tags;
     else delete after.tags;
-    const version = current.version + 1;
     await sql.query('UPDATE cards SET doc = $2::jsonb, cat = $3, edited = true WHERE id = $1', [
       id,
       JSON.stringify(after),
       after.cat,
     ]);
-    await publishLocked(sql, current.head!, version, 0);
     const change = await audit(sql, { who, card: id, lang, kind: 'patch', before, after, version });
     return { change, id, version };
   });
 }
 
 /** Takes a card out of the decks for everyone; the database keeps it. */
-export async function deleteCard(db: Db, who: string, id: string, lang: string | null): Promise<Change> {
+export async function deleteCard(db: Db | Batcher, who: string, id: string, lang: string | null): Promise<Change> {
   if (lang !== null) cleanLang(lang);
-  return db.tx(async (sql) => {
-    const current = await lockHead(sql);
+  return changeOn(db, async (sql, { head: currentHead, version }) => {
     const before = await liveCard(sql, id);
-    const version = current.version + 1;
     await sql.query('UPDATE cards SET deleted = true, edited = true WHERE id = $1', [id]);
-    await publishLocked(sql, current.head!, version, 0);
     const change = await audit(sql, { who, card: id, lang, kind: 'del', before, after: null, version });
     return { change, id, version };
   });
 }
 
 /** A new card in the one language it was written in, under a number its category never had. */
-export async function addCard(db: Db, who: string, body: NewCardBody): Promise<Change> {
+export async function addCard(db: Db | Batcher, who: string, body: NewCardBody): Promise<Change> {
   const lang = cleanLang(body.lang);
   const text = cleanText(body.text);
   const tags = cleanTags(body.tags);
   if (body.region !== null && !REGIONS.includes(body.region)) throw new BadChange(`unknown region "${body.region}"`);
-  return db.tx(async (sql) => {
-    const current = await lockHead(sql);
-    await knownCategory(sql, current.head, body.cat);
+  return changeOn(db, async (sql, ctx) => {
+    const { head: currentHead, version } = ctx;
+    await knownCategory(sql, currentHead, body.cat);
+    ctx.added++;
     const prefix = `n-${body.cat}-`;
     const taken = await sql.query<{ id: string }>('SELECT id FROM cards WHERE left(id, length($1)) = $1', [prefix]);
     const [counter] = await sql.query<{ last: number }>('SELECT last FROM card_numbers WHERE cat = $1 FOR UPDATE', [
@@ -162,21 +244,18 @@ export async function addCard(db: Db, who: string, body: NewCardBody): Promise<C
     );
     const card: Card = { id, cat: body.cat, text: { [lang]: text } as Card['text'], ...(tags.length ? { tags } : {}) };
     if (body.region) card.region = body.region as Card['region'];
-    const version = current.version + 1;
     await sql.query(
       `INSERT INTO cards (id, cat, doc, origin, ord, published_in, edited) VALUES ($1, $2, $3::jsonb, 'added', $4, $5, true)`,
       [id, body.cat, JSON.stringify(card), 2_000_000 + last + 1, version],
     );
-    await publishLocked(sql, current.head!, version, 1);
     const change = await audit(sql, { who, card: id, lang, kind: 'add', before: null, after: card, version });
     return { change, id, version };
   });
 }
 
 /** Puts a card back as it was before one change, as a new published version. */
-export async function revertChange(db: Db, changeId: number, who = 'operator'): Promise<Change> {
-  return db.tx(async (sql) => {
-    const current = await lockHead(sql);
+export async function revertChange(db: Db | Batcher, changeId: number, who = 'operator'): Promise<Change> {
+  return changeOn(db, async (sql, { head: currentHead, version }) => {
     const [entry] = await sql.query<{ card: string; before: Card | null; after: Card | null }>(
       'SELECT card, before, after FROM audit WHERE id = $1',
       [changeId],
@@ -188,7 +267,6 @@ export async function revertChange(db: Db, changeId: number, who = 'operator'): 
     );
     if (!row) throw new BadChange(`card ${entry.card} is no longer in the database`);
     const before = row.deleted ? null : row.doc;
-    const version = current.version + 1;
     if (entry.before) {
       await sql.query(
         'UPDATE cards SET doc = $2::jsonb, cat = $3, deleted = false, edited = true, published_in = COALESCE(published_in, $4) WHERE id = $1',
@@ -197,7 +275,6 @@ export async function revertChange(db: Db, changeId: number, who = 'operator'): 
     } else {
       await sql.query('UPDATE cards SET deleted = true WHERE id = $1', [entry.card]);
     }
-    await publishLocked(sql, current.head!, version, 0);
     const change = await audit(sql, {
       who,
       card: entry.card,

@@ -123,6 +123,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     dataDir: mkdtempSync(join(tmpdir(), 'trivolka-data-')),
     reserveDir: TEST_RESERVE,
     rateLimit: 100_000,
+    // one publication per change, so tests of single changes need not wait
+    publishIntervalMs: 0,
     ...overrides,
   };
 }
@@ -202,6 +204,7 @@ export function envOf(settings: Settings): Record<string, string | undefined> {
     TRIVOLKA_RATE_LIMIT: String(settings.rateLimit),
     TRIVOLKA_MORE_PER_CATEGORY: String(settings.morePerCategory),
     TRIVOLKA_MORE_INTERVAL_MS: String(settings.moreIntervalMs),
+    TRIVOLKA_PUBLISH_INTERVAL_MS: String(settings.publishIntervalMs),
     TRIVOLKA_EDITOR_FAILS: String(settings.editorFailLimit),
     TRIVOLKA_EDITOR_BLOCK_MS: String(settings.editorBlockMs),
     ...(settings.databaseUrl ? { DATABASE_URL: settings.databaseUrl } : {}),
