@@ -4,7 +4,9 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { createReadStream } from 'node:fs';
 import type { Settings } from './config';
 import type { Db } from './db';
+import { ChecksBusy, codeChecker, failureGuard } from './codes';
 import { addMore, deckReader, headVersion } from './decks';
+import { addCard, Batcher, deleteCard, MAX_TEXT, patchCard, REGIONS, type NewCardBody, type Patch } from './edits';
 import { latestRelease, packageFile } from './releases';
 import { addStats, addVotes, type StatsUpload, type Vote } from './tallies';
 import { serveWeb } from './web';
@@ -12,7 +14,6 @@ import { serveWeb } from './web';
 export const POST_BODY_LIMIT = 64 * 1024;
 export const SEGMENTS = ['m|0', 'm|1', 'f|0', 'f|1', 'mix|0', 'mix|1', '-|0', '-|1'];
 const LANGS = ['pl', 'en', 'de', 'es', 'fr', 'it', 'uk', 'cs'];
-const REGIONS = ['PL', 'GB', 'US', 'DE', 'ES', 'FR', 'IT', 'UA', 'CZ'];
 const DECK_SCHEMA = 3;
 
 const batch = { type: 'string', pattern: '^[A-Za-z0-9_-]{8,64}$' } as const;
@@ -31,10 +32,7 @@ const votesSchema = {
         type: 'array',
         minItems: 2,
         maxItems: 2,
-        items: [
-          { type: 'string', minLength: 1, maxLength: 100 },
-          { enum: [-1, 0, 1] },
-        ],
+        items: [{ type: 'string', minLength: 1, maxLength: 100 }, { enum: [-1, 0, 1] }],
       },
     },
     batch,
@@ -70,6 +68,47 @@ const moreSchema = {
   required: ['cats'],
   properties: { cats: { type: 'array', maxItems: 64, items: { type: 'string', minLength: 1, maxLength: 64 } } },
 } as const;
+
+const token = { type: 'string', maxLength: 200 } as const;
+const shortText = { type: 'string', minLength: 1, maxLength: 100 } as const;
+const tags = { type: 'array', maxItems: 16, items: shortText } as const;
+const cardText = { type: 'string', maxLength: MAX_TEXT * 4 } as const;
+
+// No member is required: a request without a code is refused as any wrong code is.
+const editSchema = {
+  type: 'object',
+  properties: {
+    token,
+    id: shortText,
+    lang: { enum: LANGS },
+    patch: {
+      type: 'object',
+      required: ['text', 'cat', 'tags'],
+      properties: { text: cardText, cat: shortText, tags },
+    },
+    del: { const: true },
+  },
+} as const;
+
+const addSchema = {
+  type: 'object',
+  properties: {
+    token,
+    card: {
+      type: 'object',
+      required: ['cat', 'text', 'tags', 'lang', 'region'],
+      properties: {
+        cat: shortText,
+        text: cardText,
+        tags,
+        lang: { enum: LANGS },
+        region: { anyOf: [{ enum: REGIONS }, { type: 'null' }] },
+      },
+    },
+  },
+} as const;
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 const isRealDay = (key: string) => {
   const d = new Date(`${key}T00:00:00Z`);
@@ -178,10 +217,14 @@ export async function buildApp({ db, settings, log = () => {} }: AppOptions): Pr
       .send(createReadStream(pkg.path));
   });
 
-  app.post<{ Body: { seg: string; v: Vote[]; batch?: string } }>('/api/votes', { schema: { body: votesSchema } }, async (req) => {
-    const { counted, repeat } = await addVotes(db, req.body.seg, req.body.v, req.body.batch);
-    return { ok: true, counted, ...(repeat ? { repeat: true } : {}) };
-  });
+  app.post<{ Body: { seg: string; v: Vote[]; batch?: string } }>(
+    '/api/votes',
+    { schema: { body: votesSchema } },
+    async (req) => {
+      const { counted, repeat } = await addVotes(db, req.body.seg, req.body.v, req.body.batch);
+      return { ok: true, counted, ...(repeat ? { repeat: true } : {}) };
+    },
+  );
 
   app.post<{ Body: StatsUpload }>('/api/stats', { schema: { body: statsSchema } }, async (req) => {
     const bad = Object.keys(req.body.days).find((k) => !isRealDay(k));
@@ -194,10 +237,52 @@ export async function buildApp({ db, settings, log = () => {} }: AppOptions): Pr
     added: await addMore(db, req.body.cats, settings.morePerCategory, settings.moreIntervalMs),
   }));
 
-  // Editor requests are not open yet: every code is refused.
-  for (const path of ['/api/edit', '/api/add']) {
-    app.post(path, async (_req, reply) => reply.code(403).send({ error: 'editor requests are closed' }));
-  }
+  const checkCode = codeChecker(db);
+  const changes = new Batcher(db, settings.publishIntervalMs);
+  const guard = failureGuard(settings.editorFailLimit, settings.editorBlockMs);
+  /** The name of the request's editor code; answers 403 or 429 itself when there is none. */
+  const editor = async (ip: string, typed: unknown, reply: FastifyReply): Promise<string | undefined> => {
+    if (guard.blocked(ip)) {
+      reply.code(429).send({ error: 'too many wrong codes' });
+      return undefined;
+    }
+    let name: string | undefined;
+    try {
+      name = typeof typed === 'string' && typed ? await checkCode(typed) : undefined;
+    } catch (e) {
+      if (!(e instanceof ChecksBusy)) throw e;
+      reply.code(503).send({ error: e.message });
+      return undefined;
+    }
+    if (name) return name;
+    await pause(guard.failed(ip));
+    reply.code(403).send({ error: 'not an editor code' });
+    return undefined;
+  };
+
+  type EditBody = { token?: string; id?: string; lang?: string; patch?: Patch; del?: true };
+  app.post<{ Body: EditBody }>('/api/edit', { schema: { body: editSchema } }, async (req, reply) => {
+    const who = await editor(req.ip, req.body.token, reply);
+    if (!who) return reply;
+    const { id, lang, patch, del } = req.body;
+    // a code alone is the app's check of a code
+    if (id === undefined && !patch && !del) return { ok: true };
+    if (id === undefined || (patch ? del : !del)) throw new BadInput('bad request: an id and either patch or del');
+    const done = patch ? await patchCard(changes, who, id, lang ?? '', patch) : await deleteCard(changes, who, id, lang ?? null);
+    return { ok: true, id: done.id, version: done.version };
+  });
+
+  app.post<{ Body: { token?: string; card?: NewCardBody } }>(
+    '/api/add',
+    { schema: { body: addSchema } },
+    async (req, reply) => {
+      const who = await editor(req.ip, req.body.token, reply);
+      if (!who) return reply;
+      if (!req.body.card) throw new BadInput('bad request: no card');
+      const done = await addCard(changes, who, req.body.card);
+      return { ok: true, id: done.id, version: done.version };
+    },
+  );
 
   if (settings.webDir) serveWeb(app, settings.webDir);
   else app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not found' }));

@@ -1,14 +1,17 @@
 // The operator's entry point: npm run server -- <command>.
 import { settingsFromEnv } from './config';
 import { openDb } from './db';
+import { addCode, listCodes, NAME_PATTERN, revokeCode } from './codes';
 import { syncPool } from './decks';
+import { auditText, auditTrail, revertChange } from './edits';
 import { migrate } from './migrate';
 import { addRelease, readNotes } from './releases';
 import { startServer } from './run';
 import { report, reportText } from './tallies';
 
 export const USAGE =
-  'usage: server [serve] | deck publish | release add <file.apk> --code N --name X [--min N] [--notes-file F] | report [--json]';
+  'usage: server [serve] | deck publish | release add <file.apk> --code N --name X [--min N] [--notes-file F] | report [--json]' +
+  ' | codes add <name> | codes list | codes revoke <name> | audit [--since YYYY-MM-DD] | revert <change-id>';
 
 class UsageError extends Error {}
 
@@ -37,7 +40,8 @@ function options(args: string[], known: string[]): { positional: string[]; opts:
 const code = (name: string, raw: string | undefined): number | undefined => {
   if (raw === undefined) return undefined;
   const n = Number(raw);
-  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(n) || n < 1 || n > 2147483647) throw new UsageError(`--${name} must be a whole number above 0, not "${raw}"`);
+  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(n) || n < 1 || n > 2147483647)
+    throw new UsageError(`--${name} must be a whole number above 0, not "${raw}"`);
   return n;
 };
 
@@ -55,7 +59,9 @@ async function withDb<T>(work: (db: Awaited<ReturnType<typeof openDb>>) => Promi
 async function serve(): Promise<void> {
   const settings = settingsFromEnv();
   const server = await startServer(settings, out);
-  out(`Trivolka server at ${server.url} (${server.db.kind} database${settings.webDir ? `, web app from ${settings.webDir}` : ''})`);
+  out(
+    `Trivolka server at ${server.url} (${server.db.kind} database${settings.webDir ? `, web app from ${settings.webDir}` : ''})`,
+  );
   const stop = (signal: string) => {
     out(`${signal}: finishing running requests`);
     server.close().then(
@@ -78,7 +84,8 @@ export async function main(argv: string[]): Promise<void> {
     return serve();
   }
   if (command === 'deck') {
-    if (rest[0] !== 'publish' || rest.length > 1) throw new UsageError(`unknown deck command: ${rest.join(' ') || '(none)'}`);
+    if (rest[0] !== 'publish' || rest.length > 1)
+      throw new UsageError(`unknown deck command: ${rest.join(' ') || '(none)'}`);
     const settings = settingsFromEnv();
     const result = await withDb((db) => syncPool(db, settings.reserveDir, { always: true, warn: out }));
     out(`deck version ${result.published} published; ${result.reserve} cards in reserve`);
@@ -96,7 +103,13 @@ export async function main(argv: string[]): Promise<void> {
     const notes = opts['notes-file'] ? readNotes(opts['notes-file']) : undefined;
     const settings = settingsFromEnv();
     const entry = await withDb((db) =>
-      addRelease(db, settings.dataDir, { file: positional[0]!, code: versionCode, name: opts.name!.trim(), min, notes }),
+      addRelease(db, settings.dataDir, {
+        file: positional[0]!,
+        code: versionCode,
+        name: opts.name!.trim(),
+        min,
+        notes,
+      }),
     );
     out(`release ${entry.versionName} (${entry.versionCode}) added: ${entry.size} bytes, sha256 ${entry.sha256}`);
     return;
@@ -106,6 +119,52 @@ export async function main(argv: string[]): Promise<void> {
     if (positional.length) throw new UsageError(`report takes only --json, not ${positional.join(' ')}`);
     const figures = await withDb((db) => report(db));
     out(opts ? JSON.stringify(figures, null, 2) : reportText(figures));
+    return;
+  }
+  if (command === 'codes') {
+    const [sub, name, ...extra] = rest;
+    if (sub === 'list' && name === undefined) {
+      const codes = await withDb((db) => listCodes(db));
+      if (!codes.length) return void out('no editor codes');
+      for (const c of codes) {
+        out(
+          `${c.name}\tcreated ${c.created}\tlast used ${c.lastUsed ?? 'never'}${c.revoked ? `\trevoked ${c.revoked}` : ''}`,
+        );
+      }
+      return;
+    }
+    if ((sub === 'add' || sub === 'revoke') && name !== undefined && extra.length === 0) {
+      if (!NAME_PATTERN.test(name))
+        throw new UsageError(`a code's name is 1–64 letters, digits, or . _ @ -, not "${name}"`);
+      if (sub === 'revoke') {
+        await withDb((db) => revokeCode(db, name));
+        return void out(`code "${name}" revoked`);
+      }
+      const code = await withDb((db) => addCode(db, name));
+      // the only time the code is shown: the database keeps its hash alone
+      out(`editor code for "${name}": ${code}`);
+      out('give it to the editor now; it cannot be shown again');
+      return;
+    }
+    throw new UsageError(`usage: codes add <name> | codes list | codes revoke <name>`);
+  }
+  if (command === 'audit') {
+    const { positional, opts } = options(rest, ['since']);
+    if (positional.length) throw new UsageError(`audit takes only --since, not ${positional.join(' ')}`);
+    let since: Date | undefined;
+    if (opts.since !== undefined) {
+      since = new Date(opts.since);
+      if (Number.isNaN(since.getTime()))
+        throw new UsageError(`--since must be a date like 2026-12-24, not "${opts.since}"`);
+    }
+    out(auditText(await withDb((db) => auditTrail(db, since))));
+    return;
+  }
+  if (command === 'revert') {
+    if (rest.length !== 1 || !/^\d{1,9}$/.test(rest[0]!))
+      throw new UsageError('revert takes one change number (see audit)');
+    const done = await withDb((db) => revertChange(db, Number(rest[0])));
+    out(`change ${rest[0]} reverted on ${done.id} as change ${done.change}; deck version ${done.version} published`);
     return;
   }
   throw new UsageError(`unknown command: ${command} (npm run server -- help lists them)`);

@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isValidDeck } from '../core/deck';
 import { LANGS } from '../i18n/langs';
+import { addCode } from './codes';
 import { openDb } from './db';
+import { auditTrail } from './edits';
 import { syncPool } from './decks';
 import { backendHooks, exited, post, spawnServer } from './testHarness';
 
@@ -104,5 +106,41 @@ test('SIGTERM while a request is under way: the request is finished and counted,
     ]);
   } finally {
     await db.close();
+  }
+});
+
+test('two processes correcting one card at once: every change in the audit trail and in a published version, the last one in the deck', async () => {
+  const settings = await hooks.fresh();
+  const a = spawnServer(settings);
+  const b = spawnServer(settings);
+  const urls = await Promise.all([a.url, b.url]);
+  const operator = await openDb(settings);
+  try {
+    const code = await addCode(operator, 'both');
+    const texts = Array.from({ length: 12 }, (_, i) => `tried version ${i} of this card.`);
+    const answers = await Promise.all(
+      texts.map((text, i) => post(`${urls[i % 2]}/api/edit`, { token: code, id: 'n-party-10', lang: 'en', patch: { text, cat: 'party', tags: ['party'] } })),
+    );
+    expect(answers.map((r) => r.status)).toEqual(texts.map(() => 200));
+    const versions = await Promise.all(answers.map(async (r) => ((await r.json()) as { version: number }).version));
+    // changes meeting in one process may share a publication; every answered version was published
+    const published = (await operator.query<{ version: number }>('SELECT version FROM decks ORDER BY version')).map((d) => Number(d.version));
+    expect(published).toEqual(Array.from({ length: published.length }, (_, i) => 180000 + i));
+    for (const v of versions) expect(published).toContain(v);
+
+    const trail = await auditTrail(operator);
+    expect(trail.map((e) => e.after!.text.en).sort()).toEqual([...texts].sort());
+    expect(trail.map((e) => e.version).sort()).toEqual([...versions].sort());
+    // each change saw the one before it
+    for (let i = 1; i < trail.length; i++) expect(trail[i]!.before).toEqual(trail[i - 1]!.after);
+    const [head] = await operator.query<{ body: string }>('SELECT body FROM decks ORDER BY version DESC LIMIT 1');
+    const last = (JSON.parse(head!.body) as { cards: { id: string; text: { en: string } }[] }).cards.find((c) => c.id === 'n-party-10')!;
+    expect(last.text.en).toBe(trail.at(-1)!.after!.text.en);
+  } finally {
+    await operator.close();
+    a.child.kill('SIGTERM');
+    b.child.kill('SIGTERM');
+    expect(await exited(a.child)).toBe(0);
+    expect(await exited(b.child)).toBe(0);
   }
 });

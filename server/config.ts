@@ -15,6 +15,11 @@ export interface Settings {
   moreIntervalMs: number;
   /** Requests per minute from one client address. */
   rateLimit: number;
+  /** Failed editor code checks from one address before it is refused for `editorBlockMs`. */
+  editorFailLimit: number;
+  editorBlockMs: number;
+  /** Editor changes are published at most once in this time; those arriving meanwhile go together. */
+  publishIntervalMs: number;
   /** Honour X-Forwarded-For from a load balancer in front. */
   trustProxy: boolean;
   /** A web export to serve beside the API. */
@@ -41,6 +46,9 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     morePerCategory: int('TRIVOLKA_MORE_PER_CATEGORY', env.TRIVOLKA_MORE_PER_CATEGORY, 10, 1),
     moreIntervalMs: int('TRIVOLKA_MORE_INTERVAL_MS', env.TRIVOLKA_MORE_INTERVAL_MS, 600_000),
     rateLimit: int('TRIVOLKA_RATE_LIMIT', env.TRIVOLKA_RATE_LIMIT, 600, 1),
+    editorFailLimit: int('TRIVOLKA_EDITOR_FAILS', env.TRIVOLKA_EDITOR_FAILS, 10, 1),
+    editorBlockMs: int('TRIVOLKA_EDITOR_BLOCK_MS', env.TRIVOLKA_EDITOR_BLOCK_MS, 15 * 60_000),
+    publishIntervalMs: int('TRIVOLKA_PUBLISH_INTERVAL_MS', env.TRIVOLKA_PUBLISH_INTERVAL_MS, 1000),
     trustProxy: env.TRIVOLKA_TRUST_PROXY === '1',
     webDir: env.TRIVOLKA_WEB?.trim() ? resolve(env.TRIVOLKA_WEB.trim()) : undefined,
   };

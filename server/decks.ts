@@ -10,7 +10,7 @@ import { num } from './db';
 /** Every published deck must be playable in all of these. */
 export const DECK_LANGS = ['pl', 'en', 'de', 'es', 'fr', 'it', 'uk', 'cs'];
 
-type Head = Omit<DeckDoc, 'version' | 'cards'>;
+export type Head = Omit<DeckDoc, 'version' | 'cards'>;
 
 export interface PublishedDeck {
   version: number;
@@ -39,7 +39,9 @@ export function loadReserve(dir: string, shipped: DeckDoc, warn: (line: string) 
   const cats = new Set(shipped.categories.map((c) => c.id));
   const taken = new Set(shipped.cards.map((c) => c.id));
   const cards: Card[] = [];
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.json')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.json'))
+    .sort()) {
     let doc: unknown;
     try {
       doc = JSON.parse(readFileSync(join(dir, file), 'utf8'));
@@ -74,8 +76,10 @@ export function loadReserve(dir: string, shipped: DeckDoc, warn: (line: string) 
   return cards;
 }
 
-async function lockHead(sql: Sql): Promise<{ version: number; head: Head | null }> {
-  const [row] = await sql.query<{ version: number; head: Head | null }>('SELECT version, head FROM deck_head WHERE id = 1 FOR UPDATE');
+export async function lockHead(sql: Sql): Promise<{ version: number; head: Head | null }> {
+  const [row] = await sql.query<{ version: number; head: Head | null }>(
+    'SELECT version, head FROM deck_head WHERE id = 1 FOR UPDATE',
+  );
   if (!row) throw new Error('the database has no deck head: migrations did not run');
   return { version: num(row.version), head: row.head };
 }
@@ -83,24 +87,30 @@ async function lockHead(sql: Sql): Promise<{ version: number; head: Head | null 
 export const etagOf = (body: string) => `"${createHash('sha256').update(body).digest('base64url')}"`;
 
 /** Writes the next deck version from the published cards; the caller holds the head's lock. */
-async function publishLocked(sql: Sql, head: Head, version: number, added: number): Promise<PublishedDeck> {
-  const rows = await sql.query<{ doc: Card }>('SELECT doc FROM cards WHERE published_in IS NOT NULL ORDER BY published_in, ord');
+export async function publishLocked(sql: Sql, head: Head, version: number, added: number): Promise<PublishedDeck> {
+  const rows = await sql.query<{ doc: Card }>(
+    'SELECT doc FROM cards WHERE published_in IS NOT NULL AND NOT deleted ORDER BY published_in, ord',
+  );
   const position = new Map(head.categories.map((c, i) => [c.id, i]));
   const cards = rows.map((r) => r.doc).sort((a, b) => (position.get(a.cat) ?? 1e9) - (position.get(b.cat) ?? 1e9));
-  const doc: DeckDoc = { schema: head.schema, version, langs: head.langs, lead: head.lead, categories: head.categories, cards };
+  const doc: DeckDoc = {
+    schema: head.schema,
+    version,
+    langs: head.langs,
+    lead: head.lead,
+    categories: head.categories,
+    cards,
+  };
   if (doc.schema !== DECK_SCHEMA || !isValidDeck(doc, DECK_LANGS)) {
     throw new RefusedDeck(`deck version ${version} would not be a valid deck; nothing was published`);
   }
   const body = JSON.stringify(doc);
   const etag = etagOf(body);
   // the clock at insert, not the transaction's start: decks are written in the order the lock was taken
-  await sql.query('INSERT INTO decks (version, body, etag, cards, added, created_at) VALUES ($1, $2, $3, $4, $5, clock_timestamp())', [
-    version,
-    body,
-    etag,
-    cards.length,
-    added,
-  ]);
+  await sql.query(
+    'INSERT INTO decks (version, body, etag, cards, added, created_at) VALUES ($1, $2, $3, $4, $5, clock_timestamp())',
+    [version, body, etag, cards.length, added],
+  );
   await sql.query('UPDATE deck_head SET version = $1, head = $2::jsonb WHERE id = 1', [version, JSON.stringify(head)]);
   return { version, body, etag };
 }
@@ -116,7 +126,11 @@ export interface SyncResult {
  * published, the reserve follows its files (cards already published stay). Publishes a version
  * when the pool changed, or `always`.
  */
-export async function syncPool(db: Db, reserveDir: string, options: { always?: boolean; warn?: (line: string) => void } = {}): Promise<SyncResult> {
+export async function syncPool(
+  db: Db,
+  reserveDir: string,
+  options: { always?: boolean; warn?: (line: string) => void } = {},
+): Promise<SyncResult> {
   const shipped = assemble();
   const reserve = loadReserve(reserveDir, shipped, options.warn);
   const head = headOf(shipped);
@@ -131,8 +145,8 @@ export async function syncPool(db: Db, reserveDir: string, options: { always?: b
        SELECT id, cat, doc, 'shipped', ord, $2 FROM incoming
        ON CONFLICT (id) DO UPDATE SET cat = EXCLUDED.cat, doc = EXCLUDED.doc, origin = 'shipped', ord = EXCLUDED.ord,
          published_in = COALESCE(cards.published_in, EXCLUDED.published_in)
-       WHERE cards.doc IS DISTINCT FROM EXCLUDED.doc OR cards.ord <> EXCLUDED.ord
-         OR cards.origin <> 'shipped' OR cards.published_in IS NULL
+       WHERE NOT cards.edited AND (cards.doc IS DISTINCT FROM EXCLUDED.doc OR cards.ord <> EXCLUDED.ord
+         OR cards.origin <> 'shipped' OR cards.published_in IS NULL)
        RETURNING id`,
       [JSON.stringify(shipped.cards), next],
     );
@@ -151,9 +165,10 @@ export async function syncPool(db: Db, reserveDir: string, options: { always?: b
       [reserveJson],
     );
     const [left] = await sql.query<{ n: number }>(`SELECT count(*) AS n FROM cards WHERE published_in IS NULL`);
-    const [diff] = await sql.query<{ changed: boolean }>('SELECT head IS DISTINCT FROM $1::jsonb AS changed FROM deck_head WHERE id = 1', [
-      JSON.stringify(head),
-    ]);
+    const [diff] = await sql.query<{ changed: boolean }>(
+      'SELECT head IS DISTINCT FROM $1::jsonb AS changed FROM deck_head WHERE id = 1',
+      [JSON.stringify(head)],
+    );
     const headChanged = diff?.changed === true;
     let published: number | undefined;
     if (options.always || current.version === 0 || changedCards.length > 0 || headChanged) {
@@ -177,7 +192,12 @@ const PICK = `SELECT id, cat FROM (
  * them as one new version. A category that got cards less than `intervalMs` ago gets none, so
  * however many phones ask, the reserve drains slowly.
  */
-export async function addMore(db: Db, cats: readonly string[], perCategory: number, intervalMs: number): Promise<number> {
+export async function addMore(
+  db: Db,
+  cats: readonly string[],
+  perCategory: number,
+  intervalMs: number,
+): Promise<number> {
   const wanted = [...new Set(cats)];
   if (wanted.length === 0) return 0;
   const params = [JSON.stringify(wanted), intervalMs, perCategory];
@@ -214,7 +234,9 @@ export function deckReader(db: Db, keep = 3) {
   return async (version: number): Promise<PublishedDeck | undefined> => {
     const hit = cache.get(version);
     if (hit) return hit;
-    const [row] = await db.query<{ body: string; etag: string }>('SELECT body, etag FROM decks WHERE version = $1', [version]);
+    const [row] = await db.query<{ body: string; etag: string }>('SELECT body, etag FROM decks WHERE version = $1', [
+      version,
+    ]);
     if (!row) return undefined;
     const deck = { version, body: row.body, etag: row.etag };
     cache.set(version, deck);
@@ -222,4 +244,3 @@ export function deckReader(db: Db, keep = 3) {
     return deck;
   };
 }
-

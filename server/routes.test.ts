@@ -95,7 +95,17 @@ describe.each(BACKENDS)('on the %s database', (backend) => {
   });
 
   test('votes are tallied per card, segment and value; unknown cards are skipped; a repeated batch counts once', async () => {
-    const body = { seg: 'f|1', v: [['n-money-4', 1], ['n-money-4', 1], ['n-party-10', 0], ['n-oops-3', -1], ['no-such-card', 1]], batch: 'b-votes-0001' };
+    const body = {
+      seg: 'f|1',
+      v: [
+        ['n-money-4', 1],
+        ['n-money-4', 1],
+        ['n-party-10', 0],
+        ['n-oops-3', -1],
+        ['no-such-card', 1],
+      ],
+      batch: 'b-votes-0001',
+    };
     const first = await post(`${server.url}/api/votes`, body);
     expect(first.status).toBe(200);
     expect(first.headers.get('content-type')).toContain('application/json');
@@ -123,15 +133,23 @@ describe.each(BACKENDS)('on the %s database', (backend) => {
     const ok = await post(`${server.url}/api/stats`, statsBody({ batch: 'stats-batch-1' }));
     expect(ok.status).toBe(200);
     expect(await ok.json()).toEqual({ ok: true });
-    expect(await (await post(`${server.url}/api/stats`, statsBody({ batch: 'stats-batch-1' }))).json()).toEqual({ ok: true, repeat: true });
+    expect(await (await post(`${server.url}/api/stats`, statsBody({ batch: 'stats-batch-1' }))).json()).toEqual({
+      ok: true,
+      repeat: true,
+    });
     // the same batch id from another installation is another upload
-    await post(`${server.url}/api/stats`, statsBody({ id: 'other1', batch: 'stats-batch-1', region: null, days: { '2026-12-25': day(1, 1, 1, 1) } }));
+    await post(
+      `${server.url}/api/stats`,
+      statsBody({ id: 'other1', batch: 'stats-batch-1', region: null, days: { '2026-12-25': day(1, 1, 1, 1) } }),
+    );
     const r = await figures();
     expect(r.days).toEqual([
       { day: '2026-12-24', starts: 1, games: 2, cards: 30, seconds: 400 },
       { day: '2026-12-25', starts: 3, games: 2, cards: 11, seconds: 101 },
     ]);
-    const kept = JSON.stringify(await server.db.query('SELECT * FROM stats')) + JSON.stringify(await server.db.query('SELECT * FROM batches'));
+    const kept =
+      JSON.stringify(await server.db.query('SELECT * FROM stats')) +
+      JSON.stringify(await server.db.query('SELECT * FROM batches'));
     expect(kept).not.toContain('kq3x1a2b3c4d');
     expect(kept).not.toContain('127.0.0.1');
   });
@@ -149,7 +167,18 @@ describe.each(BACKENDS)('on the %s database', (backend) => {
     ['stats: a day over its cap', '/api/stats', statsBody({ days: { '2026-12-24': day(1, 1, 1, 86_401) } })],
     ['stats: a date key of another form', '/api/stats', statsBody({ days: { '24.12.2026': day() } })],
     ['stats: a date that does not exist', '/api/stats', statsBody({ days: { '2026-02-30': day() } })],
-    ['stats: 31 days', '/api/stats', statsBody({ days: Object.fromEntries(Array.from({ length: 31 }, (_, i) => [`2026-11-${String(i + 1).padStart(2, '0')}`.replace('2026-11-31', '2026-12-01'), day()])) })],
+    [
+      'stats: 31 days',
+      '/api/stats',
+      statsBody({
+        days: Object.fromEntries(
+          Array.from({ length: 31 }, (_, i) => [
+            `2026-11-${String(i + 1).padStart(2, '0')}`.replace('2026-11-31', '2026-12-01'),
+            day(),
+          ]),
+        ),
+      }),
+    ],
     ['stats: an unknown language', '/api/stats', statsBody({ lang: 'xx' })],
     ['stats: an unknown region', '/api/stats', statsBody({ region: 'AQ' })],
     ['stats: no id', '/api/stats', { ...statsBody(), id: undefined }],
@@ -171,11 +200,15 @@ describe.each(BACKENDS)('on the %s database', (backend) => {
   test('bodies over 64 KiB are refused, other members are ignored', async () => {
     const big = await post(`${server.url}/api/votes`, { seg: 'm|1', v: [], pad: 'x'.repeat(70_000) });
     expect(big.status).toBe(413);
-    const extra = await post(`${server.url}/api/votes`, { seg: 'm|1', v: [['n-money-4', 1]], later: { anything: true } });
+    const extra = await post(`${server.url}/api/votes`, {
+      seg: 'm|1',
+      v: [['n-money-4', 1]],
+      later: { anything: true },
+    });
     expect(extra.status).toBe(200);
   });
 
-  test('editor requests are refused for any code', async () => {
+  test('without editor codes, editor requests are refused', async () => {
     for (const path of ['/api/edit', '/api/add']) {
       const res = await post(server.url + path, { token: 'any code' });
       expect(res.status).toBe(403);
@@ -187,7 +220,11 @@ describe.each(BACKENDS)('on the %s database', (backend) => {
     expect(await (await get('/health')).json()).toEqual({ ok: true, deck: expect.any(Number) });
     const pre = await fetch(`${server.url}/api/votes`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     expect(pre.status).toBeLessThan(300);
     expect(pre.headers.get('access-control-allow-origin')).toBe('*');

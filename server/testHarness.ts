@@ -67,7 +67,9 @@ export async function startCluster(options: { durable?: boolean } = {}): Promise
   const dir = mkdtempSync(join(tmpdir(), 'trivolka-pg-'));
   const as = (cmd: string, args: string[]) => {
     const full = join(bin, cmd);
-    return user ? execFileSync('runuser', ['-u', user, '--', full, ...args], { stdio: 'pipe' }) : execFileSync(full, args, { stdio: 'pipe' });
+    return user
+      ? execFileSync('runuser', ['-u', user, '--', full, ...args], { stdio: 'pipe' })
+      : execFileSync(full, args, { stdio: 'pipe' });
   };
   if (user) {
     const uid = Number(execFileSync('id', ['-u', user], { encoding: 'utf8' }).trim());
@@ -75,7 +77,17 @@ export async function startCluster(options: { durable?: boolean } = {}): Promise
     chownSync(dir, uid, gid);
   }
   const data = join(dir, 'data');
-  as('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C', ...(options.durable ? [] : ['--no-sync'])]);
+  as('initdb', [
+    '-D',
+    data,
+    '-U',
+    'postgres',
+    '--auth=trust',
+    '-E',
+    'UTF8',
+    '--locale=C',
+    ...(options.durable ? [] : ['--no-sync']),
+  ]);
   const port = await freePort();
   const opts = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c max_connections=200${options.durable ? '' : ' -c fsync=off'}`;
   as('pg_ctl', ['-D', data, '-o', opts, '-l', join(dir, 'log'), '-w', '-t', '60', 'start']);
@@ -111,6 +123,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     dataDir: mkdtempSync(join(tmpdir(), 'trivolka-data-')),
     reserveDir: TEST_RESERVE,
     rateLimit: 100_000,
+    // one publication per change, so tests of single changes need not wait
+    publishIntervalMs: 0,
     ...overrides,
   };
 }
@@ -157,7 +171,10 @@ export const post = (url: string, body: unknown, headers: Record<string, string>
 export const TSX = ['--import', 'tsx'];
 
 /** The server as its own process, as an operator runs it. */
-export function spawnServer(settings: Settings, args: string[] = ['serve']): { child: ChildProcess; url: Promise<string>; output: () => string } {
+export function spawnServer(
+  settings: Settings,
+  args: string[] = ['serve'],
+): { child: ChildProcess; url: Promise<string>; output: () => string } {
   let output = '';
   const child = spawn(process.execPath, [...TSX, join(__dirname, 'cli.ts'), ...args], {
     cwd: join(__dirname, '..'),
@@ -187,9 +204,14 @@ export function envOf(settings: Settings): Record<string, string | undefined> {
     TRIVOLKA_RATE_LIMIT: String(settings.rateLimit),
     TRIVOLKA_MORE_PER_CATEGORY: String(settings.morePerCategory),
     TRIVOLKA_MORE_INTERVAL_MS: String(settings.moreIntervalMs),
+    TRIVOLKA_PUBLISH_INTERVAL_MS: String(settings.publishIntervalMs),
+    TRIVOLKA_EDITOR_FAILS: String(settings.editorFailLimit),
+    TRIVOLKA_EDITOR_BLOCK_MS: String(settings.editorBlockMs),
     ...(settings.databaseUrl ? { DATABASE_URL: settings.databaseUrl } : {}),
   };
 }
 
 export const exited = (child: ChildProcess) =>
-  new Promise<number | null>((done) => (child.exitCode !== null ? done(child.exitCode) : child.once('exit', (c) => done(c))));
+  new Promise<number | null>((done) =>
+    child.exitCode !== null ? done(child.exitCode) : child.once('exit', (c) => done(c)),
+  );

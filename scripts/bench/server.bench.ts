@@ -3,13 +3,18 @@
 import autocannon from 'autocannon';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { addCode, hashOf } from '../../server/codes';
 import { openDb } from '../../server/db';
+import { migrate } from '../../server/migrate';
 import { spawnServer, startCluster, testSettings, exited } from '../../server/testHarness';
 import type { Settings } from '../../server/config';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 20_000);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const VOTES_PER_UPLOAD = 20;
+// every accepted edit publishes a whole deck
+const EDITS = Number(process.env.BENCH_EDITS ?? 100);
 // cards of the shipped deck, so every vote is counted; crews vote on many cards in all segments
 const CARDS = (JSON.parse(readFileSync(join(__dirname, '..', '..', 'assets', 'deck.json'), 'utf8')) as { cards: { id: string }[] }).cards.map(
   (c) => c.id,
@@ -57,16 +62,39 @@ const line = (label: string, r: autocannon.Result) =>
   `${label.padEnd(30)} ${String(Math.round((r['2xx'] + r.non2xx) / r.duration)).padStart(6)} req/s   p50 ${r.latency.p50} ms   p99 ${r.latency.p99} ms   non-2xx ${r.non2xx}   errors ${r.errors + r.timeouts}\n`;
 
 async function bench(label: string, settings: Settings): Promise<void> {
+  const setup = await openDb(settings);
+  await migrate(setup);
+  const code = await addCode(setup, 'bench');
+  await setup.close();
   const server = spawnServer({ ...settings, rateLimit: 10_000_000 });
   const url = await server.url;
   // warm-up: connections, plans, the first tally rows
   const warm = await autocannon({ url: url + '/api/votes', connections: 10, amount: 500, requests: [{ method: 'POST', headers: { 'content-type': 'application/json' }, setupRequest: (req) => ({ ...req, body: votesBody() }) }] });
   const votes = await load(url, '/api/votes', votesBody);
   const stats = await load(url, '/api/stats', statsBody);
+  const checks = await load(url, '/api/edit', () => JSON.stringify({ token: code }));
+  const edits = await autocannon({
+    url: url + '/api/edit',
+    connections: 10,
+    amount: EDITS,
+    timeout: 30,
+    requests: [
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        setupRequest: (req) => ({
+          ...req,
+          body: JSON.stringify({ token: code, id: 'n-party-10', lang: 'en', patch: { text: `tried edit ${++serial} of a card.`, cat: 'party', tags: ['party'] } }),
+        }),
+      },
+    ],
+  });
   server.child.kill('SIGTERM');
   await exited(server.child);
   process.stdout.write(line(`${label} votes (${VOTES_PER_UPLOAD}/upload)`, votes));
   process.stdout.write(line(`${label} stats`, stats));
+  process.stdout.write(line(`${label} code checks (cached)`, checks));
+  process.stdout.write(line(`${label} edits (publish each)`, edits));
 
   const db = await openDb(settings);
   try {
@@ -83,8 +111,18 @@ async function bench(label: string, settings: Settings): Promise<void> {
   }
 }
 
+async function scryptCost(): Promise<void> {
+  const salt = randomBytes(16);
+  await hashOf('warm', salt);
+  const n = 20;
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < n; i++) await hashOf(`code${i}`, salt);
+  process.stdout.write(`scrypt per code check (uncached)   ${(Number(process.hrtime.bigint() - start) / 1e6 / n).toFixed(1)} ms\n`);
+}
+
 export async function run(): Promise<void> {
   process.stdout.write(`${REQUESTS} requests per run, ${CONNECTIONS} connections\n`);
+  await scryptCost();
   await bench('embedded', testSettings());
   const cluster = await startCluster({ durable: true });
   try {
