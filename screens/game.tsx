@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Animated, View, useWindowDimensions } from 'react-native';
 import { useCustom } from '../core/custom';
 import { useDeck } from '../core/deck';
@@ -24,6 +24,80 @@ import { useCardMotion } from '../ui/game/useCardMotion';
 import { useHintDemo } from '../ui/game/useHintDemo';
 import { colors, darkUi, fonts } from '../ui/theme';
 
+const openSettings = () => router.push('/settings');
+/** Opens the editor on the card on the table, read at the tap so the control stays the same across cards. */
+function openEditor() {
+  const { order, idx } = useApp.getState();
+  const id = order[idx];
+  if (id !== undefined) router.push({ pathname: '/edit', params: { id } });
+}
+
+const HintPill = memo(function HintPill({ text }: { text: string }) {
+  return (
+    <View testID="hint-pill" style={HINT}>
+      <ShrinkText minScale={0.75} style={HINT_TEXT}>
+        {text}
+      </ShrinkText>
+    </View>
+  );
+});
+
+interface GameControlsProps {
+  dark: boolean;
+  prev: string;
+  next: string;
+  prevOff: boolean;
+  nextOff: boolean;
+  onPrev(): void;
+  onNext(): void;
+}
+
+const GameControls = memo(function GameControls({
+  dark,
+  prev,
+  next,
+  prevOff,
+  nextOff,
+  onPrev,
+  onNext,
+}: GameControlsProps) {
+  return (
+    <View style={ROW}>
+      <Button
+        title={prev}
+        iconLeft="back"
+        variant={dark ? 'black' : 'dark'}
+        disabled={prevOff}
+        onPress={onPrev}
+        shrink
+        // Next, the main action, keeps at least half of the row
+        style={PREV}
+      />
+      <Button
+        title={next}
+        icon="arrow"
+        variant={dark ? 'white' : 'primary'}
+        disabled={nextOff}
+        onPress={onNext}
+        shrink
+        style={NEXT}
+      />
+    </View>
+  );
+});
+
+const HINT = {
+  alignSelf: 'center',
+  backgroundColor: colors.ink,
+  borderRadius: 999,
+  paddingHorizontal: 14,
+  paddingVertical: 8,
+} as const;
+const HINT_TEXT = { fontFamily: fonts.bodyBold, fontSize: 13, color: colors.bg } as const;
+const ROW = { flexDirection: 'row', gap: 10 } as const;
+const PREV = { flexShrink: 1, maxWidth: '48%', paddingHorizontal: 16 } as const;
+const NEXT = { flex: 1 } as const;
+
 export default function Game() {
   const gender = useApp((s) => s.profile.gender);
   const t = useT(gender);
@@ -41,11 +115,13 @@ export default function Game() {
   const [space, setSpace] = useState({ width: 0, height: 0 });
   const [asking, setAsking] = useState(false);
   const letGo = useAskBeforeLeaving(() => setAsking(true));
-  const endGame = () => {
+  const endGame = useCallback(() => {
     setAsking(false);
     letGo();
     router.replace('/end');
-  };
+  }, [letGo]);
+  const ask = useCallback(() => setAsking(true), []);
+  const keepPlaying = useCallback(() => setAsking(false), []);
 
   const view = useMemo(
     () => gameView({ order, idx, askDark, gender, deck, custom: { edits, own }, lang }),
@@ -101,9 +177,17 @@ export default function Game() {
 
   const box = cardBox(space);
   const editorOn = platform().config.editorUi;
+  const labels = useMemo(
+    () => ({ endGame: t.endGame, settings: t.settings, darkMode: t.darkMode, edit: e.edit }),
+    [t, e],
+  );
+  const notes = useMemo(() => (card ? cardNotes(card, t, supportLine(locale)) : []), [card, t, locale]);
+  const onPrev = useCallback(() => motion.prev(), [motion]);
+  const onNext = useCallback(() => motion.next(), [motion]);
+  const onAnswer = useCallback((yes: boolean) => useApp.getState().answerDark(yes), []);
   let top: ReactNode = null;
   if (askDark) {
-    top = <DarkQuestion text={t.darkAsk} no={t.no} yes={t.yes} onAnswer={(yes) => useApp.getState().answerDark(yes)} />;
+    top = <DarkQuestion text={t.darkAsk} no={t.no} yes={t.yes} onAnswer={onAnswer} />;
   } else if (card && text) {
     top = (
       <Animated.View
@@ -112,31 +196,23 @@ export default function Game() {
         {...motion.panHandlers}
         style={{ flex: 1, transform: [{ translateX: motion.offset }, { rotate: turn }] }}
       >
-        <PlayingCard
-          card={card}
-          text={text}
-          deck={deck}
-          lang={lang}
-          dark={dark}
-          notes={cardNotes(card, t, supportLine(locale))}
-          skipNote={t.darkSkip}
-        />
+        <PlayingCard card={card} text={text} deck={deck} lang={lang} dark={dark} notes={notes} skipNote={t.darkSkip} />
         <Stamp side="like" text={e.like} drag={motion.drag} />
         <Stamp side="dislike" text={e.dislike} drag={motion.drag} />
       </Animated.View>
     );
   } else if (!over && !broken) {
-    top = <EmptyDeck text={t.emptyDeck} button={t.categories} onPress={() => router.push('/settings')} />;
+    top = <EmptyDeck text={t.emptyDeck} button={t.categories} onPress={openSettings} />;
   }
 
   return (
     <Screen style={{ backgroundColor: dark ? darkUi.bg : colors.bg }}>
       <TopRow
         dark={dark}
-        labels={{ endGame: t.endGame, settings: t.settings, darkMode: t.darkMode, edit: e.edit }}
-        onEnd={() => setAsking(true)}
-        onSettings={() => router.push('/settings')}
-        onEdit={editorOn && card ? () => router.push({ pathname: '/edit', params: { id: card.id } }) : undefined}
+        labels={labels}
+        onEnd={ask}
+        onSettings={openSettings}
+        onEdit={editorOn && card ? openEditor : undefined}
       />
       <View
         testID="table"
@@ -150,43 +226,16 @@ export default function Game() {
           </View>
         )}
       </View>
-      {showHint && (
-        <View
-          testID="hint-pill"
-          style={{
-            alignSelf: 'center',
-            backgroundColor: colors.ink,
-            borderRadius: 999,
-            paddingHorizontal: 14,
-            paddingVertical: 8,
-          }}
-        >
-          <ShrinkText minScale={0.75} style={{ fontFamily: fonts.bodyBold, fontSize: 13, color: colors.bg }}>
-            {e.gameHint}
-          </ShrinkText>
-        </View>
-      )}
-      <View style={{ flexDirection: 'row', gap: 10 }}>
-        <Button
-          title={e.prev}
-          iconLeft="back"
-          variant={dark ? 'black' : 'dark'}
-          disabled={idx === 0 || askDark}
-          onPress={() => motion.prev()}
-          shrink
-          // Next, the main action, keeps at least half of the row
-          style={{ flexShrink: 1, maxWidth: '48%', paddingHorizontal: 16 }}
-        />
-        <Button
-          title={t.next}
-          icon="arrow"
-          variant={dark ? 'white' : 'primary'}
-          disabled={!card || askDark}
-          onPress={() => motion.next()}
-          shrink
-          style={{ flex: 1 }}
-        />
-      </View>
+      {showHint && <HintPill text={e.gameHint} />}
+      <GameControls
+        dark={dark}
+        prev={e.prev}
+        next={t.next}
+        prevOff={idx === 0 || askDark}
+        nextOff={!card || askDark}
+        onPrev={onPrev}
+        onNext={onNext}
+      />
       <ConfirmSheet
         visible={asking}
         title={t.endAsk}
@@ -194,7 +243,7 @@ export default function Game() {
         confirm={t.endConfirm}
         cancel={t.keepPlaying}
         onConfirm={endGame}
-        onCancel={() => setAsking(false)}
+        onCancel={keepPlaying}
       />
     </Screen>
   );

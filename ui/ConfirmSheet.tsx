@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 import { Button } from './Button';
 import { Sheet } from './Sheet';
@@ -14,7 +15,15 @@ export interface ConfirmSheetProps {
 }
 
 /** A small sheet that asks before an action that cannot be taken back; closing it is the same as cancel. */
-export function ConfirmSheet({ visible, title, note, confirm, cancel, onConfirm, onCancel }: ConfirmSheetProps) {
+export const ConfirmSheet = memo(function ConfirmSheet({
+  visible,
+  title,
+  note,
+  confirm,
+  cancel,
+  onConfirm,
+  onCancel,
+}: ConfirmSheetProps) {
   return (
     <Sheet
       visible={visible}
@@ -29,4 +38,4 @@ export function ConfirmSheet({ visible, title, note, confirm, cancel, onConfirm,
       }
     />
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 import { cardRegion } from '../../core/eligibility';
 import type { Card, Deck, Lang } from '../../core/types';
@@ -24,7 +25,15 @@ export interface PlayingCardProps {
  * The face of the current card: band, lead, text, and the notes that belong under it. Its texts
  * cannot be selected: in a browser a selection would take the mouse drag away from the card.
  */
-export function PlayingCard({ card, text, deck, lang, dark, notes = [], skipNote }: PlayingCardProps) {
+export const PlayingCard = memo(function PlayingCard({
+  card,
+  text,
+  deck,
+  lang,
+  dark,
+  notes = [],
+  skipNote,
+}: PlayingCardProps) {
   const label = deck.categoryById.get(card.cat)?.short[lang] || card.cat;
   const soft = dark ? darkUi.soft : colors.paperSoft;
   return (
@@ -62,4 +71,4 @@ export function PlayingCard({ card, text, deck, lang, dark, notes = [], skipNote
       </View>
     </View>
   );
-}
+});

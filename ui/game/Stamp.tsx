@@ -1,11 +1,19 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Animated } from 'react-native';
 import { T } from '../T';
 import { colors, fonts } from '../theme';
 import { MOTION } from './motion';
 
 /** The like (right) or dislike (left) stamp; fades in as the drag reaches its side. */
-export function Stamp({ side, text, drag }: { side: 'like' | 'dislike'; text: string; drag: Animated.Value }) {
+export const Stamp = memo(function Stamp({
+  side,
+  text,
+  drag,
+}: {
+  side: 'like' | 'dislike';
+  text: string;
+  drag: Animated.Value;
+}) {
   const like = side === 'like';
   const opacity = useMemo(
     () =>
@@ -45,4 +53,4 @@ export function Stamp({ side, text, drag }: { side: 'like' | 'dislike'; text: st
       </T>
     </Animated.View>
   );
-}
+});

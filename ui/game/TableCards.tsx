@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Button } from '../Button';
 import { Icon } from '../Icon';
@@ -7,7 +7,7 @@ import { colors, darkUi, fonts } from '../theme';
 import { RedGlow } from './RedGlow';
 
 /** The two plain cards that lie under the main card. */
-export function UnderCards({ dark }: { dark: boolean }) {
+export const UnderCards = memo(function UnderCards({ dark }: { dark: boolean }) {
   const edge = (bg: string, line: string) =>
     dark ? { backgroundColor: bg, borderWidth: 1, borderColor: line } : { backgroundColor: bg };
   return (
@@ -30,7 +30,7 @@ export function UnderCards({ dark }: { dark: boolean }) {
       />
     </>
   );
-}
+});
 
 const under = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 26 } as const;
 
@@ -57,7 +57,7 @@ function DarkFace({ children, testID }: { children: ReactNode; testID: string })
   );
 }
 
-export function DarkQuestion({
+export const DarkQuestion = memo(function DarkQuestion({
   text,
   no,
   yes,
@@ -85,9 +85,17 @@ export function DarkQuestion({
       </View>
     </DarkFace>
   );
-}
+});
 
-export function EmptyDeck({ text, button, onPress }: { text: string; button: string; onPress: () => void }) {
+export const EmptyDeck = memo(function EmptyDeck({
+  text,
+  button,
+  onPress,
+}: {
+  text: string;
+  button: string;
+  onPress: () => void;
+}) {
   return (
     <View
       testID="empty-deck"
@@ -117,4 +125,4 @@ export function EmptyDeck({ text, button, onPress }: { text: string; button: str
       <Button title={button} iconLeft="settings" onPress={onPress} />
     </View>
   );
-}
+});

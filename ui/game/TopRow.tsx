@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 import { IconButton, pressedLook } from '../Button';
 import { Icon } from '../Icon';
@@ -14,7 +15,7 @@ export interface TopRowProps {
   onEdit?: () => void;
 }
 
-export function TopRow({ dark, labels, onEnd, onSettings, onEdit }: TopRowProps) {
+export const TopRow = memo(function TopRow({ dark, labels, onEnd, onSettings, onEdit }: TopRowProps) {
   return (
     <View style={{ height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
       <IconButton icon="close" label={labels.endGame} black={dark} onPress={onEnd} />
@@ -71,4 +72,4 @@ export function TopRow({ dark, labels, onEnd, onSettings, onEdit }: TopRowProps)
       </View>
     </View>
   );
-}
+});

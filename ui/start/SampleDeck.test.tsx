@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { indexDeck } from '../../core/deck';
 import type { Card, DeckDoc } from '../../core/types';
+import { installPlatform } from '../../platform';
+import { createFakePlatform, type FakeAppState } from '../../platform/fakes';
 import { SampleDeck, drawOrder, sampleCards } from './SampleDeck';
 
 jest.mock('../anim/driver', () => ({ NATIVE_DRIVER: false }));
@@ -19,9 +21,13 @@ const deckOf = (ids: string[]) =>
 const ALL = ['n-money-4', 'n-party-10', 'n-oops-3', 'n-travel-4'];
 
 let reduce = false;
+let appState: FakeAppState;
 beforeEach(() => {
   jest.useFakeTimers();
   reduce = false;
+  const fake = createFakePlatform();
+  appState = fake.appState;
+  installPlatform(fake);
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockImplementation(() => Promise.resolve(reduce));
   jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((() => ({ remove() {} })) as never);
 });
@@ -106,4 +112,15 @@ test.each([
   await advance(10000);
   expect(opacity(front)).toBe(1);
   expect(ids()[ids().length - 1]).toBe(front);
+});
+
+test('in the background the pile holds its front card and takes turns again once back in front', async () => {
+  await show(ALL);
+  act(() => appState.emit('background'));
+  await advance(10000);
+  expect(opacity('n-money-4')).toBe(1);
+  act(() => appState.emit('active'));
+  await advance(3900);
+  expect(opacity('n-money-4')).toBe(0);
+  expect(opacity('n-party-10')).toBe(1);
 });

@@ -4,6 +4,7 @@ import type { Card, Deck } from '../../core/types';
 import type { Lang } from '../../i18n/langs';
 import { NATIVE_DRIVER } from '../anim/driver';
 import { useReduceMotion } from '../anim/useReduceMotion';
+import { useShown } from '../anim/useShown';
 import { colors } from '../theme';
 import { SampleCard } from './SampleCard';
 
@@ -37,6 +38,7 @@ export function drawOrder(count: number, front: number, left: number | undefined
 export function SampleDeck({ deck, lang }: { deck: Deck; lang: Lang }) {
   const cards = useMemo(() => sampleCards(deck), [deck]);
   const reduceMotion = useReduceMotion();
+  const shown = useShown();
   // p of every card: the first one in front, the others gone
   const positions = useMemo(() => cards.map((_, i) => new Animated.Value(i === 0 ? 1 : 2)), [cards]);
   // the faces belong to one list of cards: a new deck starts again from its first card
@@ -50,7 +52,7 @@ export function SampleDeck({ deck, lang }: { deck: Deck; lang: Lang }) {
 
   useEffect(() => {
     if (frontRef.current.cards !== cards) frontRef.current = { cards, front: 0 };
-    if (reduceMotion || cards.length < 2) return;
+    if (reduceMotion || !shown || cards.length < 2) return;
     const timer = setInterval(() => {
       const c = frontRef.current.front;
       const n = (c + 1) % cards.length;
@@ -72,7 +74,7 @@ export function SampleDeck({ deck, lang }: { deck: Deck; lang: Lang }) {
       setFaces({ cards, front: n, left: c });
     }, SAMPLE_MOTION.everyMs);
     return () => clearInterval(timer);
-  }, [reduceMotion, cards, positions]);
+  }, [reduceMotion, shown, cards, positions]);
 
   return (
     <View
