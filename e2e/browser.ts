@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { serveDist } from '../scripts/serve';
 
 /** Debian's chromium from PATH, or the one CHROMIUM_PATH names; never a downloaded browser. */
@@ -68,4 +68,19 @@ export function serveApp(build: 'dist' | 'dist-editor' = 'dist', shots = join(__
     },
     shots,
   };
+}
+
+/**
+ * Lays stored documents into the page's storage before the app loads, once per tab: a reload keeps what the
+ * app wrote since. The script runs in the page as written: nothing a compiler would need a helper for.
+ */
+export async function prepareStorage(page: Page, docs: Record<string, unknown>): Promise<void> {
+  const texts: Record<string, string> = {};
+  for (const [key, doc] of Object.entries(docs)) texts[key] = JSON.stringify(doc);
+  await page.addInitScript((json: string) => {
+    if (sessionStorage.getItem('prepared')) return;
+    sessionStorage.setItem('prepared', '1');
+    const parsed = JSON.parse(json);
+    for (const key of Object.keys(parsed)) localStorage.setItem(key, parsed[key]);
+  }, JSON.stringify(texts));
 }

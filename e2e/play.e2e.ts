@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { serveApp } from './browser';
+import { prepareStorage, serveApp } from './browser';
 
 const SAMPLES = ['n-money-4', 'n-party-10', 'n-oops-3', 'n-travel-4'];
 const deck = JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'deck.json'), 'utf8')) as {
@@ -41,17 +41,7 @@ async function openGame(p: Prepared): Promise<{ page: Page; errors: string[] }> 
     version: 0,
   };
   const custom = { state: { hints: p.hintDone ? { gameSwipe: true } : {}, own: p.own ?? [] }, version: 0 };
-  // runs in the page as written: no destructuring, nothing a compiler would need a helper for
-  await page.addInitScript(
-    (docs: string) => {
-      if (sessionStorage.getItem('prepared')) return;
-      sessionStorage.setItem('prepared', '1');
-      const parsed = JSON.parse(docs);
-      localStorage.setItem('trivolka:v1', parsed.app);
-      localStorage.setItem('trivolka:custom', parsed.custom);
-    },
-    JSON.stringify({ app: JSON.stringify(app), custom: JSON.stringify(custom) }),
-  );
+  await prepareStorage(page, { 'trivolka:v1': app, 'trivolka:custom': custom });
   await page.goto(site.url);
   return { page, errors };
 }

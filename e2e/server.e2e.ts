@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { serveDist } from '../scripts/serve';
-import { launch } from './browser';
+import { launch, prepareStorage } from './browser';
 
 jest.setTimeout(180_000);
 
@@ -106,16 +106,7 @@ test('a game running short gets the reserve cards the server publishes; the repo
     version: 0,
   };
   const custom = { state: { hints: { gameSwipe: true } }, version: 0 };
-  await page.addInitScript(
-    (docs: string) => {
-      if (sessionStorage.getItem('prepared')) return;
-      sessionStorage.setItem('prepared', '1');
-      const parsed = JSON.parse(docs);
-      localStorage.setItem('trivolka:v1', parsed.app);
-      localStorage.setItem('trivolka:custom', parsed.custom);
-    },
-    JSON.stringify({ app: JSON.stringify(app), custom: JSON.stringify(custom) }),
-  );
+  await prepareStorage(page, { 'trivolka:v1': app, 'trivolka:custom': custom });
   await page.goto(site.url);
   const card = page.getByTestId('card-text');
   await card.waitFor({ timeout: 30_000 });
