@@ -72,11 +72,12 @@ export function serveApp(build: 'dist' | 'dist-editor' = 'dist', shots = join(__
 
 /**
  * Lays stored documents into the page's storage before the app loads, once per tab: a reload keeps what the
- * app wrote since. The script runs in the page as written: nothing a compiler would need a helper for.
+ * app wrote since. A text is stored as it stands (a broken document, say); anything else as its JSON. The
+ * script runs in the page as written: nothing a compiler would need a helper for.
  */
 export async function prepareStorage(page: Page, docs: Record<string, unknown>): Promise<void> {
   const texts: Record<string, string> = {};
-  for (const [key, doc] of Object.entries(docs)) texts[key] = JSON.stringify(doc);
+  for (const [key, doc] of Object.entries(docs)) texts[key] = typeof doc === 'string' ? doc : JSON.stringify(doc);
   await page.addInitScript((json: string) => {
     if (sessionStorage.getItem('prepared')) return;
     sessionStorage.setItem('prepared', '1');

@@ -10,7 +10,7 @@ import { LANGS, type Lang } from '../i18n/langs';
 import { crewStrings } from '../i18n/locale';
 import type { UiStrings } from '../i18n/strings';
 import { serveApp } from './browser';
-import { axeFaults, fontFaults, textLayoutFaults } from './inspect';
+import { axeFaults, fontFaults, textLayoutFaults } from './pageFaults';
 
 const app = serveApp('dist', join(__dirname, 'artifacts', 'layout'));
 

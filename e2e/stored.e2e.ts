@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { serveApp } from './browser';
+import { prepareStorage, serveApp } from './browser';
 
 // The build without the editor switch, over stored documents a phone may really hold.
 const site = serveApp('dist');
@@ -14,13 +14,7 @@ async function openWith(docs: Record<string, string>, path = '/'): Promise<{ pag
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  // runs in the page as written: nothing a compiler would need a helper for
-  await page.addInitScript((text: string) => {
-    if (sessionStorage.getItem('prepared')) return;
-    sessionStorage.setItem('prepared', '1');
-    const parsed = JSON.parse(text);
-    for (const key of Object.keys(parsed)) localStorage.setItem(key, parsed[key]);
-  }, JSON.stringify(docs));
+  await prepareStorage(page, docs);
   await page.goto(site.url + path);
   return { page, errors };
 }

@@ -26,6 +26,12 @@ function bigReserve(): string {
 
 const hooks = backendHooks('postgres');
 
+/** Stops both server processes with SIGTERM; each must end cleanly. */
+async function stopBoth(...servers: ReturnType<typeof spawnServer>[]): Promise<void> {
+  for (const s of servers) s.child.kill('SIGTERM');
+  for (const s of servers) expect(await exited(s.child)).toBe(0);
+}
+
 test('two processes and an operator publishing at once: versions grow one by one, no reserve card twice or lost, every deck valid', async () => {
   const reserveDir = bigReserve();
   const settings = await hooks.fresh({ reserveDir, morePerCategory: 1, moreIntervalMs: 0 });
@@ -69,10 +75,7 @@ test('two processes and an operator publishing at once: versions grow one by one
     expect(manifests[0]!.version).toBe(versions[versions.length - 1]);
   } finally {
     await operator.close();
-    a.child.kill('SIGTERM');
-    b.child.kill('SIGTERM');
-    expect(await exited(a.child)).toBe(0);
-    expect(await exited(b.child)).toBe(0);
+    await stopBoth(a, b);
   }
 });
 
@@ -138,9 +141,6 @@ test('two processes correcting one card at once: every change in the audit trail
     expect(last.text.en).toBe(trail.at(-1)!.after!.text.en);
   } finally {
     await operator.close();
-    a.child.kill('SIGTERM');
-    b.child.kill('SIGTERM');
-    expect(await exited(a.child)).toBe(0);
-    expect(await exited(b.child)).toBe(0);
+    await stopBoth(a, b);
   }
 });

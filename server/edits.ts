@@ -143,18 +143,7 @@ async function knownCategory(sql: Sql, head: { categories: { id: string }[] } | 
   if (!head?.categories.some((c) => c.id === cat)) throw new BadChange(`unknown category "${cat}"`);
 }
 
-async function audit(
-  sql: Sql,
-  entry: {
-    who: string;
-    card: string;
-    lang: string | null;
-    kind: string;
-    before: Card | null;
-    after: Card | null;
-    version: number;
-  },
-) {
+async function audit(sql: Sql, entry: Omit<AuditEntry, 'id' | 'at'>) {
   const [row] = await sql.query<{ id: number }>(
     'INSERT INTO audit (code_name, card, lang, kind, before, after, published_in) VALUES ($1, $2, $3, $4, $5::jsonb, $6::jsonb, $7) RETURNING id',
     [
