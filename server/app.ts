@@ -2,10 +2,11 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { createReadStream } from 'node:fs';
+import { DECK_SCHEMA } from '../core/deck';
 import type { Settings } from './config';
 import type { Db } from './db';
 import { ChecksBusy, codeChecker, failureGuard } from './codes';
-import { addMore, deckReader, headVersion } from './decks';
+import { addMore, DECK_LANGS, deckReader, headVersion } from './decks';
 import { addCard, Batcher, deleteCard, MAX_TEXT, patchCard, REGIONS, type NewCardBody, type Patch } from './edits';
 import { latestRelease, packageFile } from './releases';
 import { addStats, addVotes, type StatsUpload, type Vote } from './tallies';
@@ -13,8 +14,7 @@ import { serveWeb } from './web';
 
 export const POST_BODY_LIMIT = 64 * 1024;
 export const SEGMENTS = ['m|0', 'm|1', 'f|0', 'f|1', 'mix|0', 'mix|1', '-|0', '-|1'];
-const LANGS = ['pl', 'en', 'de', 'es', 'fr', 'it', 'uk', 'cs'];
-const DECK_SCHEMA = 3;
+const LANGS = DECK_LANGS;
 
 const batch = { type: 'string', pattern: '^[A-Za-z0-9_-]{8,64}$' } as const;
 const count = (max: number) => ({ type: 'integer', minimum: 0, maximum: max }) as const;
