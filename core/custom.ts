@@ -124,6 +124,14 @@ export interface CustomOps {
   recordSkip(card: Card, fast: boolean): void;
   newGame(): void;
   takeOutbox(): OutboxEntry[];
+  /** The whole outbox becomes the batch in flight under upload identifier `id`; gives the batch. */
+  takeBatch(id: string): OutboxEntry[];
+  /** The batch in flight is known by `id` from now on. */
+  nameBatch(id: string): void;
+  /** The server took the batch in flight. */
+  batchDelivered(): void;
+  /** No server took `batch`: it goes back before the votes made meanwhile, the newest `keep` of them kept. */
+  returnBatch(batch: OutboxEntry[], keep: number): void;
   resetLearning(): void;
   markHint(name: HintName): void;
 }
@@ -189,6 +197,20 @@ export function createCustomStore() {
         const taken = get().outbox;
         if (taken.length) set({ outbox: [] });
         return taken;
+      },
+      takeBatch(id) {
+        const batch = get().outbox;
+        set({ outbox: [], inflight: batch, inflightBatch: id });
+        return batch;
+      },
+      nameBatch(id) {
+        set({ inflightBatch: id });
+      },
+      batchDelivered() {
+        set({ inflight: [], inflightBatch: '' });
+      },
+      returnBatch(batch, keep) {
+        set({ outbox: [...batch, ...get().outbox].slice(-keep), inflight: [], inflightBatch: '' });
       },
       resetLearning() {
         set({ long: {}, votes: {} });

@@ -91,6 +91,16 @@ export function loadBundledDeck(): Promise<Deck | undefined> {
   return reading;
 }
 
+/** Puts a deck in use; `waiting` is a newer deck held back until the running game is over. */
+export function playDeck(deck: Deck, waiting?: Deck): void {
+  useDeck.setState({ deck, pending: waiting });
+}
+
+/** A newer deck arrived during a game: the next game deals from it. */
+export function offerDeck(deck: Deck): void {
+  useDeck.setState({ pending: deck });
+}
+
 /** The deck to deal from: a pending deck is taken into use now. */
 export function takePendingDeck(): Deck {
   const { deck, pending } = useDeck.getState();

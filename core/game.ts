@@ -2,7 +2,7 @@ import { LANGS, type Lang } from '../i18n/langs';
 import { phoneLocale } from '../i18n/locale';
 import { platform } from '../platform';
 import { effectiveCards, findCard, useCustom } from './custom';
-import { takePendingDeck, useDeck } from './deck';
+import { OWN_PREFIX, takePendingDeck, useDeck } from './deck';
 import { playableCards } from './eligibility';
 import { DWELL, onNext, onVote, startSession, wantsDark, type Session } from './model';
 import { order as buildOrder } from './order';
@@ -123,6 +123,10 @@ export interface AppOps {
   next(): void;
   vote(liked: boolean): void;
   extend(): void;
+  /** No game runs: the stored game follows the deck now in use. */
+  followDeck(version: number): void;
+  /** A stored game goes on from `deck`: its cards that deck lacks leave the order; own cards stay. */
+  keepCards(deck: Deck): void;
   answerDark(yes: boolean): void;
   /** When the current card began to be shown (memory only). */
   cardStartedAt(): number;
@@ -190,6 +194,13 @@ export function createAppStore() {
           set({ disabledCats: cats.includes(id) ? cats.filter((c) => c !== id) : [...cats, id] });
         },
         cardStartedAt: () => cardStart,
+        followDeck: (version) => set({ deckVersion: version }),
+
+        keepCards(deck) {
+          const { order, idx } = get();
+          const kept = order.filter((id) => deck.cardById.has(id) || id.startsWith(OWN_PREFIX));
+          if (kept.length !== order.length) set({ order: kept, idx: Math.min(idx, kept.length) });
+        },
 
         prev() {
           cardStart = now();

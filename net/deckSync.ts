@@ -1,4 +1,4 @@
-import { DECK_SCHEMA, EMPTY_DECK, indexDeck, isValidDeck, loadBundledDeck, useDeck } from '../core/deck';
+import { DECK_SCHEMA, EMPTY_DECK, indexDeck, isValidDeck, loadBundledDeck, offerDeck, playDeck, useDeck } from '../core/deck';
 import { playableCards } from '../core/eligibility';
 import { EMPTY_PROFILE } from '../core/profile';
 import { gameActive, useApp } from '../core/game';
@@ -6,8 +6,10 @@ import type { Deck, DeckDoc } from '../core/types';
 import { LANGS } from '../i18n/langs';
 import { phoneLocale } from '../i18n/locale';
 import { platform } from '../platform';
+import { localVersions, readLocal, removeDecks, writeDeck } from './deckFiles';
 import { DECK_MANIFEST_PATH, serviceUrls } from './endpoints';
-import { isOk, request } from './http';
+import { firstAnswer, NEXT } from './firstAnswer';
+import { getFresh, isOk, request } from './http';
 import { resolveUrl } from './resolveUrl';
 
 export interface DeckManifest {
@@ -17,7 +19,6 @@ export interface DeckManifest {
   [other: string]: unknown;
 }
 
-export const DECK_DIR = 'decks';
 export const SYNC_INTERVAL_MS = 10_800_000;
 /** A whole deck in eight languages is far larger than any other answer. */
 export const DECK_DOWNLOAD_DEADLINE_MS = 60_000;
@@ -26,76 +27,27 @@ export const MAX_DECK_TEXT = 8 * 1024 * 1024;
 /** A new deck must leave at least this many cards to play in the phone's language, for any crew. */
 export const MIN_PLAYABLE_CARDS = 100;
 
-const ROOT = 'documents';
-const DECK_NAME = /^\d+\.json$/;
-const TEMP_NAME = /^\d+\.json\.tmp$/;
-
 let running = false;
 let lastSyncAt = 0;
 /** Versions written to disk by a download that has not reached the deck store yet. */
 const arriving = new Set<number>();
 
-const files = () => platform().files;
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-
-export const fileOf = (version: number): string => `${DECK_DIR}/${version}.json`;
-const tempOf = (version: number): string => `${fileOf(version)}.tmp`;
-
-async function listFolder(): Promise<string[]> {
-  try {
-    return await files().list(ROOT, DECK_DIR);
-  } catch {
-    return [];
-  }
-}
-
-const removeQuietly = (path: string) => files().remove(ROOT, path).catch(() => {});
-
-/** Versions of the deck files on the phone, highest first. */
-export async function localVersions(): Promise<number[]> {
-  const versions = new Set((await listFolder()).filter((n) => DECK_NAME.test(n)).map((n) => Number(n.slice(0, -5))));
-  return [...versions].sort((x, y) => y - x);
-}
-
-/** The deck of a version from the phone; a file that does not hold that valid deck is deleted. */
-export async function readLocal(version: number): Promise<Deck | undefined> {
-  const shipped = await loadBundledDeck();
-  if (version === shipped?.version) return shipped;
-  try {
-    const doc: unknown = JSON.parse(await files().read(ROOT, fileOf(version)));
-    if (isValidDeck(doc, LANGS) && doc.version === version) return indexDeck(doc);
-  } catch {
-    // unreadable or not JSON: treated as invalid
-  }
-  await removeQuietly(fileOf(version));
-  return undefined;
-}
 
 /**
  * Deletes deck files other than the deck in use and the pending one. What to keep is asked again
  * before every deletion, and a download still on its way to the store is kept too: otherwise a
  * cleanup started earlier could delete a deck that has just arrived.
  */
-export async function cleanup(): Promise<void> {
-  try {
-    const names = await listFolder();
-    const keeps = (version: number) => {
+export function cleanup(): Promise<void> {
+  return removeDecks(
+    (version) => {
       const { deck, pending } = useDeck.getState();
       return version === deck.version || version === pending?.version || arriving.has(version);
-    };
-    for (const name of names) {
-      if (DECK_NAME.test(name)) {
-        const version = Number(name.slice(0, -5));
-        if (!keeps(version)) await removeQuietly(fileOf(version));
-      } else if (TEMP_NAME.test(name) && !running) {
-        // left by a download the app did not live to finish
-        await removeQuietly(`${DECK_DIR}/${name}`);
-      }
-    }
-  } catch {
-    // best effort
-  }
+    },
+    () => running,
+  );
 }
 
 /**
@@ -108,16 +60,11 @@ export async function download(url: string, version: number): Promise<Deck | und
   if (!isOk(answer.status) || answer.text.length > MAX_DECK_TEXT) return undefined;
   const doc: unknown = JSON.parse(answer.text);
   if (!isValidDeck(doc, LANGS) || doc.version !== version || !playableEnough(doc.cards)) return undefined;
-  await files()
-    .makeDir(ROOT, DECK_DIR)
-    .catch(() => {});
   arriving.add(version);
   try {
-    await files().write(ROOT, tempOf(version), answer.text);
-    await files().move(ROOT, tempOf(version), fileOf(version));
+    await writeDeck(version, answer.text);
   } catch (e) {
     arriving.delete(version);
-    await removeQuietly(tempOf(version));
     throw e;
   }
   return indexDeck(doc);
@@ -132,10 +79,10 @@ function playableEnough(cards: DeckDoc['cards']): boolean {
 /** Puts a new deck into play now, or as pending while a game runs. */
 export function apply(deck: Deck): void {
   if (gameActive(useApp.getState())) {
-    useDeck.setState({ pending: deck });
+    offerDeck(deck);
   } else {
-    useDeck.setState({ deck, pending: undefined });
-    useApp.setState({ deckVersion: deck.version });
+    playDeck(deck);
+    useApp.getState().followDeck(deck.version);
   }
   arriving.delete(deck.version);
   void cleanup();
@@ -166,18 +113,13 @@ export async function initDeck(): Promise<void> {
     found = !!dealtFrom;
     inUse = dealtFrom ?? best;
   }
-  if (inUse !== EMPTY_DECK) useDeck.setState({ deck: inUse, pending: inUse === best ? undefined : best });
+  if (inUse !== EMPTY_DECK) playDeck(inUse, inUse === best ? undefined : best);
   // Without the shipped deck (its read failed) a game's missing deck may be that one: the stored game
   // stays as it is rather than losing its cards, and nothing is cleaned up.
   if (!shipped && (inUse === EMPTY_DECK || !found)) return;
 
-  if (!active) {
-    useApp.setState({ deckVersion: inUse.version });
-  } else {
-    const { order, idx } = useApp.getState();
-    const kept = order.filter((id) => inUse.cardById.has(id) || id.startsWith('own-'));
-    if (kept.length !== order.length) useApp.setState({ order: kept, idx: Math.min(idx, kept.length) });
-  }
+  if (!active) useApp.getState().followDeck(inUse.version);
+  else useApp.getState().keepCards(inUse);
   void cleanup();
 }
 
@@ -197,30 +139,15 @@ export async function syncDeck(options: { force?: boolean } = {}): Promise<void>
   try {
     const { deck, pending } = useDeck.getState();
     const known = Math.max(deck.version, pending?.version ?? 0);
-    for (const address of serviceUrls(DECK_MANIFEST_PATH)) {
-      let manifest: DeckManifest | undefined;
-      let answered = address;
-      try {
-        const answer = await request('GET', `${address}?t=${platform().clock.now()}`, {
-          headers: { 'Cache-Control': 'no-cache' },
-        });
-        if (!isOk(answer.status)) continue;
-        answered = answer.url;
-        manifest = readManifest(answer.text);
-      } catch {
-        continue;
-      }
-      if (!manifest) continue;
-      if (manifest.schema !== DECK_SCHEMA || !(manifest.version > known)) return;
-      let fresh: Deck | undefined;
-      try {
-        fresh = await download(resolveUrl(manifest.url, answered), manifest.version);
-      } catch {
-        continue;
-      }
-      if (fresh) apply(fresh);
-      return;
-    }
+    // A manifest that offers nothing newer ends the sync; a failed download tries the next address.
+    const found = await firstAnswer(serviceUrls(DECK_MANIFEST_PATH), getFresh, async (answer) => {
+      if (!isOk(answer.status)) return NEXT;
+      const manifest = readManifest(answer.text);
+      if (!manifest) return NEXT;
+      if (manifest.schema !== DECK_SCHEMA || !(manifest.version > known)) return undefined;
+      return download(resolveUrl(manifest.url, answer.url), manifest.version);
+    });
+    if (found.reached && found.value) apply(found.value);
   } catch {
     // silent: the stores and files stay as they were
   } finally {

@@ -2,8 +2,9 @@ import { useCustom } from '../core/custom';
 import { TAGS } from '../core/deck';
 import { phoneLocale } from '../i18n/locale';
 import { syncDeck } from './deckSync';
-import { ADD_PATH, EDIT_PATH, serviceUrls } from './endpoints';
-import { isAccepted, postJson, type Answer } from './http';
+import { ADD_PATH, EDIT_PATH } from './endpoints';
+import { NEXT, postFirst } from './firstAnswer';
+import { isAccepted } from './http';
 
 export type EditResult = 'ok' | 'denied' | 'offline';
 
@@ -28,21 +29,14 @@ export const isEditor = (): boolean => useCustom.getState().editorToken !== '';
 /** Tag names in the deck's tag order; names the deck does not know are left out. */
 const inTagOrder = (tags: readonly string[]): string[] => TAGS.filter((t) => tags.includes(t));
 
+/** The server's own answer takes the change and a refusal ends it; anything else tries the next address. */
 async function post(path: string, body: unknown): Promise<EditResult> {
-  for (const url of serviceUrls(path)) {
-    let answer: Answer;
-    try {
-      answer = await postJson(url, body);
-    } catch {
-      continue;
-    }
-    if (answer.status === DENIED) return 'denied';
-    if (isAccepted(answer)) {
-      void syncDeck({ force: true });
-      return 'ok';
-    }
-  }
-  return 'offline';
+  const sent = await postFirst(path, body, (answer) =>
+    answer.status === DENIED ? 'denied' : isAccepted(answer) ? 'ok' : NEXT,
+  );
+  if (!sent.reached) return 'offline';
+  if (sent.value === 'ok') void syncDeck({ force: true });
+  return sent.value;
 }
 
 /** Sends a correction or a deletion of a built-in card to the shared pool. */
@@ -74,14 +68,8 @@ export function serverAdd(card: NewCard): Promise<EditResult> {
  * accepts it; anything else (no connection, an error, someone else's page) tries the next address.
  */
 export async function checkToken(code: string): Promise<boolean> {
-  for (const url of serviceUrls(EDIT_PATH)) {
-    try {
-      const answer = await postJson(url, { token: code });
-      if (answer.status === DENIED) return false;
-      if (isAccepted(answer)) return true;
-    } catch {
-      // next address
-    }
-  }
-  return false;
+  const checked = await postFirst(EDIT_PATH, { token: code }, (answer) =>
+    answer.status === DENIED ? false : isAccepted(answer) || NEXT,
+  );
+  return checked.reached && checked.value;
 }

@@ -70,6 +70,11 @@ export async function request(
   }
 }
 
+/** GET of a document no cache on the way may answer: a fresh query and `no-cache`. */
+export function getFresh(url: string): Promise<Answer> {
+  return request('GET', `${url}?t=${platform().clock.now()}`, { headers: { 'Cache-Control': 'no-cache' } });
+}
+
 /** POST of a JSON body; the answer's status decides. */
 export function postJson(url: string, body: unknown, deadline?: number): Promise<Answer> {
   return request('POST', url, {

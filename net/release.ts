@@ -1,7 +1,8 @@
 import { createStore } from '../core/store';
 import { platform } from '../platform';
 import { INSTALLED_CODE, UPDATE_URLS } from './endpoints';
-import { isOk, request } from './http';
+import { firstAnswer, NEXT, type Miss } from './firstAnswer';
+import { getFresh, isOk } from './http';
 import { resolveUrl } from './resolveUrl';
 
 export interface Release {
@@ -16,37 +17,31 @@ export interface Release {
 export const DISMISSED_KEY = 'update.dismissedCode';
 export const CHECK_INTERVAL_MS = 10_800_000;
 
+const isRelease = (entry: Release | undefined): entry is Release =>
+  !!entry &&
+  typeof entry === 'object' &&
+  Number.isInteger(entry.versionCode) &&
+  !!entry.versionCode &&
+  typeof entry.url === 'string' &&
+  !!entry.url;
+
 /** The release the server offers, from the first base address that answers with one. */
 export async function fetchRelease(): Promise<Release> {
-  let reason = 'Brak adresu wersji';
-  for (const base of UPDATE_URLS()) {
-    try {
-      const answer = await request('GET', `${base}?t=${platform().clock.now()}`, {
-        headers: { 'Cache-Control': 'no-cache' },
-      });
-      if (!isOk(answer.status)) {
-        reason = `HTTP ${answer.status}`;
-        continue;
-      }
-      const doc = JSON.parse(answer.text) as { android?: Release } | null;
-      const entry = doc && typeof doc === 'object' ? doc.android : undefined;
-      if (
-        !entry ||
-        typeof entry !== 'object' ||
-        !Number.isInteger(entry.versionCode) ||
-        !entry.versionCode ||
-        typeof entry.url !== 'string' ||
-        !entry.url
-      ) {
-        reason = 'Brak danych wersji';
-        continue;
-      }
-      return { ...entry, url: resolveUrl(entry.url, answer.url) };
-    } catch (e) {
-      reason = e instanceof Error ? e.message : String(e);
-    }
-  }
-  throw new Error(reason);
+  const found = await firstAnswer(UPDATE_URLS(), getFresh, (answer) => {
+    if (!isOk(answer.status)) return NEXT;
+    const doc = JSON.parse(answer.text) as { android?: Release } | null;
+    const entry = doc && typeof doc === 'object' ? doc.android : undefined;
+    return isRelease(entry) ? { ...entry, url: resolveUrl(entry.url, answer.url) } : NEXT;
+  });
+  if (found.reached) return found.value;
+  throw new Error(missReason(found.last));
+}
+
+/** Why the last address gave no release. */
+function missReason(last: Miss | undefined): string {
+  if (!last) return 'Brak adresu wersji';
+  if ('error' in last) return last.error instanceof Error ? last.error.message : String(last.error);
+  return isOk(last.answer.status) ? 'Brak danych wersji' : `HTTP ${last.answer.status}`;
 }
 
 /** The stored dismissed code; anything but a decimal build number dismisses nothing. */

@@ -2,8 +2,9 @@ import { createPersistedStore, flushWrites } from '../core/persist';
 import { count, objectOf, recordOf, text, type Shape } from '../core/shapes';
 import { phoneLocale } from '../i18n/locale';
 import { platform } from '../platform';
-import { INSTALLED_CODE, serviceUrls, STATS_PATH } from './endpoints';
-import { isAccepted, postJson, uploadId } from './http';
+import { INSTALLED_CODE, STATS_PATH } from './endpoints';
+import { NEXT, postFirst } from './firstAnswer';
+import { isAccepted, uploadId } from './http';
 
 export const STATS_KEY = 'trivolka:stats';
 export const MAX_DAYS = 30;
@@ -111,15 +112,10 @@ export async function flushStats(): Promise<void> {
       flushWrites();
     }
     const body = JSON.stringify({ id: store.getState().id, ver: INSTALLED_CODE(), os: 'android', lang, region: region ?? null, days, batch });
-    for (const url of serviceUrls(STATS_PATH)) {
-      try {
-        if (!isAccepted(await postJson(url, body))) continue;
-      } catch {
-        continue;
-      }
+    const sent = await postFirst(STATS_PATH, body, (answer) => isAccepted(answer) || NEXT);
+    if (sent.reached) {
       subtractSent(store, days);
       delivered = true;
-      break;
     }
   } finally {
     // delivered or not, the counts that stay are sent afresh next time

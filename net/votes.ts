@@ -4,8 +4,9 @@ import { useApp } from '../core/game';
 import type { Profile } from '../core/types';
 import { platform } from '../platform';
 import { syncDeck } from './deckSync';
-import { MORE_PATH, serviceUrls, VOTES_PATH } from './endpoints';
-import { isAccepted, isOk, postJson, uploadId } from './http';
+import { MORE_PATH, VOTES_PATH } from './endpoints';
+import { NEXT, postFirst } from './firstAnswer';
+import { isAccepted, isOk, uploadId } from './http';
 
 export const VOTES_PER_UPLOAD = 300;
 export const OUTBOX_KEEP = 500;
@@ -27,7 +28,7 @@ export function segment(profile: Pick<Profile, 'gender' | 'party'>): string {
 export function restoreInflight(): void {
   const { inflight, inflightBatch } = useCustom.getState();
   if (uploading || inflight.length === 0 || inflightBatch) return;
-  useCustom.setState({ inflightBatch: uploadId() });
+  useCustom.getState().nameBatch(uploadId());
 }
 
 /** Sends the waiting votes; what the server did not take goes back to the outbox. */
@@ -40,35 +41,22 @@ export async function flushVotes(profile: Profile): Promise<void> {
     // a killed run's batch goes again alone and unchanged; newer votes wait their turn
     batch = inflight;
     id = inflightBatch || uploadId();
-    if (id !== inflightBatch) useCustom.setState({ inflightBatch: id });
+    if (id !== inflightBatch) useCustom.getState().nameBatch(id);
   } else {
     if (outbox.length === 0) return;
-    batch = outbox;
     id = uploadId();
     // The batch leaves the outbox and becomes the in-flight batch in one persisted change, so a run
     // killed during the upload finds it again.
-    useCustom.setState({ outbox: [], inflight: batch, inflightBatch: id });
+    batch = useCustom.getState().takeBatch(id);
   }
   // the batch and its identifier are stored before the request leaves, not after the next frame
   flushWrites();
   uploading = true;
   try {
     const body = JSON.stringify({ seg: segment(profile), v: batch.slice(0, VOTES_PER_UPLOAD), batch: id });
-    for (const url of serviceUrls(VOTES_PATH)) {
-      try {
-        if (isAccepted(await postJson(url, body))) {
-          useCustom.setState({ inflight: [], inflightBatch: '' });
-          return;
-        }
-      } catch {
-        // next address
-      }
-    }
-    useCustom.setState({
-      outbox: [...batch, ...useCustom.getState().outbox].slice(-OUTBOX_KEEP),
-      inflight: [],
-      inflightBatch: '',
-    });
+    const sent = await postFirst(VOTES_PATH, body, (answer) => isAccepted(answer) || NEXT);
+    if (sent.reached) useCustom.getState().batchDelivered();
+    else useCustom.getState().returnBatch(batch, OUTBOX_KEEP);
   } catch {
     // silent; the batch is still persisted as in flight
   } finally {
@@ -85,21 +73,14 @@ export async function requestMore(cats: readonly string[]): Promise<void> {
   lastMoreAt = now;
   const body = JSON.stringify({ cats: [...new Set(cats)] });
   try {
-    for (const url of serviceUrls(MORE_PATH)) {
-      let answer: unknown;
-      try {
-        const res = await postJson(url, body);
-        if (!isOk(res.status)) continue;
-        answer = JSON.parse(res.text);
-      } catch {
-        continue;
-      }
-      const added = typeof answer === 'object' && answer !== null ? (answer as { added?: unknown }).added : undefined;
-      if (!meansAdded(added)) return;
-      await syncDeck({ force: true });
-      useApp.getState().extend();
-      return;
-    }
+    const more = await postFirst(MORE_PATH, body, (answer) => {
+      if (!isOk(answer.status)) return NEXT;
+      const doc: unknown = JSON.parse(answer.text);
+      return typeof doc === 'object' && doc !== null ? (doc as { added?: unknown }).added : undefined;
+    });
+    if (!more.reached || !meansAdded(more.value)) return;
+    await syncDeck({ force: true });
+    useApp.getState().extend();
   } catch {
     // silent
   }
