@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, Animated, View, useWindowDimensions } from 'react-native';
+import { AccessibilityInfo, View, useWindowDimensions } from 'react-native';
 import { useCustom } from '../core/custom';
 import { useDeck } from '../core/deck';
 import { useApp } from '../core/game';
@@ -14,14 +14,15 @@ import { useScreenAwake, tick } from '../ui/game/device';
 import { cardBox, gameView } from '../ui/game/derive';
 import { MOTION } from '../ui/game/motion';
 import { PlayingCard } from '../ui/game/PlayingCard';
+import { GAME_STAMPS } from '../ui/game/stamps';
 import { cardNotes } from '../ui/game/SupportNotes';
-import { Stamp } from '../ui/game/Stamp';
 import { DarkQuestion, EmptyDeck, UnderCards } from '../ui/game/TableCards';
 import { TopRow } from '../ui/game/TopRow';
 import { ConfirmSheet } from '../ui/ConfirmSheet';
 import { useAskBeforeLeaving } from '../ui/game/useAskBeforeLeaving';
-import { useCardMotion } from '../ui/game/useCardMotion';
-import { useHintDemo } from '../ui/game/useHintDemo';
+import { useGameCard } from '../ui/game/useGameCard';
+import { useHintDemo } from '../ui/swipe/motion';
+import { SwipeCard } from '../ui/swipe/SwipeCard';
 import { colors, darkUi, fonts } from '../ui/theme';
 
 const openSettings = () => router.push('/settings');
@@ -97,6 +98,7 @@ const HINT_TEXT = { fontFamily: fonts.bodyBold, fontSize: 13, color: colors.bg }
 const ROW = { flexDirection: 'row', gap: 10 } as const;
 const PREV = { flexShrink: 1, maxWidth: '48%', paddingHorizontal: 16 } as const;
 const NEXT = { flex: 1 } as const;
+const CARD = { flex: 1 } as const;
 
 export default function Game() {
   const gender = useApp((s) => s.profile.gender);
@@ -130,7 +132,7 @@ export default function Game() {
   const { currentId, card, text, over, broken, dark } = view;
   const showHint = !hintDone && !!card;
 
-  const motion = useCardMotion(width, {
+  const motion = useGameCard(width, {
     vote: (liked) => useApp.getState().vote(liked),
     next: () => useApp.getState().next(),
     prev: () => useApp.getState().prev(),
@@ -140,7 +142,7 @@ export default function Game() {
       useCustom.getState().markHint('gameSwipe');
     },
   });
-  useHintDemo(showHint, motion.offset, motion.drag);
+  useHintDemo(showHint, motion.swipe);
   useScreenAwake();
 
   // runs when the screen opens and after every newly drawn card
@@ -165,18 +167,12 @@ export default function Game() {
     }
   }, [lead, text]);
 
-  const turn = useMemo(
-    () =>
-      motion.offset.interpolate({
-        inputRange: [-Math.max(width, 1), 0, Math.max(width, 1)],
-        outputRange: [`-${MOTION.turnDeg}deg`, '0deg', `${MOTION.turnDeg}deg`],
-        extrapolate: 'extend',
-      }),
-    [motion.offset, width],
-  );
-
   const box = cardBox(space);
   const editorOn = platform().config.editorUi;
+  const stamps = useMemo(
+    () => ({ right: e.like.toUpperCase(), left: e.dislike.toUpperCase(), looks: GAME_STAMPS }),
+    [e],
+  );
   const labels = useMemo(
     () => ({ endGame: t.endGame, settings: t.settings, darkMode: t.darkMode, edit: e.edit }),
     [t, e],
@@ -190,16 +186,17 @@ export default function Game() {
     top = <DarkQuestion text={t.darkAsk} no={t.no} yes={t.yes} onAnswer={onAnswer} />;
   } else if (card && text) {
     top = (
-      <Animated.View
+      <SwipeCard
         key={dark ? 'dark' : 'light'}
         testID="playing-card"
-        {...motion.panHandlers}
-        style={{ flex: 1, transform: [{ translateX: motion.offset }, { rotate: turn }] }}
+        motion={motion.swipe}
+        table={MOTION}
+        width={width}
+        style={CARD}
+        stamps={stamps}
       >
         <PlayingCard card={card} text={text} deck={deck} lang={lang} dark={dark} notes={notes} skipNote={t.darkSkip} />
-        <Stamp side="like" text={e.like} drag={motion.drag} />
-        <Stamp side="dislike" text={e.dislike} drag={motion.drag} />
-      </Animated.View>
+      </SwipeCard>
     );
   } else if (!over && !broken) {
     top = <EmptyDeck text={t.emptyDeck} button={t.categories} onPress={openSettings} />;

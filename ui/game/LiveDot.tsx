@@ -1,14 +1,15 @@
 import { useMemo } from 'react';
 import { Animated } from 'react-native';
+import { NATIVE_DRIVER } from '../anim/driver';
 import { useLoop } from '../anim/useLoop';
 import { useReduceMotion } from '../anim/useReduceMotion';
 import { darkUi } from '../theme';
-import { MOTION, NATIVE } from './motion';
+import { MOTION } from './motion';
 
 /** The small red dot of the dark look, breathing unless the system asks for less motion. */
 export function LiveDot() {
   const reduce = useReduceMotion();
-  const clock = useLoop(MOTION.liveDotPeriod, !reduce, NATIVE);
+  const clock = useLoop(MOTION.liveDotPeriod, !reduce, NATIVE_DRIVER);
   const opacity = useMemo(
     () => (reduce ? 1 : clock.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, MOTION.liveDotLow, 1] })),
     [clock, reduce],

@@ -1,6 +1,7 @@
-export { NATIVE_DRIVER as NATIVE } from '../anim/driver';
-
-/** Every motion and gesture number of the game screen. Points are density-independent; `width` is the window width. */
+/**
+ * Every motion and gesture number of the game screen; its swipe entries are the game card's `SwipeTable`
+ * (`ui/swipe/rules.ts`). Points are density-independent; `width` is the window width.
+ */
 export const MOTION = {
   /** A drag is taken once the horizontal movement exceeds this and the vertical movement. */
   dragSlop: 10,
@@ -20,10 +21,13 @@ export const MOTION = {
   // Settled within half a point: the default rest thresholds (a thousandth of a point) keep the
   // card busy, and Next deaf, for about 0.4 s more with no visible motion.
   entrySpring: { speed: 18, bounciness: 4, restDisplacementThreshold: 0.5, restSpeedThreshold: 5 },
-  /** Degrees of turn at one width of offset, in proportion between and beyond. */
+  /** Degrees of turn at one width of offset (no `turnAt`), in proportion between and beyond. */
   turnDeg: 12,
+  /** The stamps show the finger's drag: cleared as a decided card leaves, still while the next one enters. */
+  stampsFollow: 'finger',
   /** Drag at which a stamp is fully visible. */
   stampFullAt: 90,
+  stampTiltDeg: 12,
   hintDemo: { waitMs: 700, reach: 80, outMs: 260, acrossMs: 420, backMs: 260 },
   /** The dark-mode dot's opacity goes 1 → 0.3 → 1 once per period, in seconds. */
   liveDotPeriod: 2.2,
@@ -38,25 +42,6 @@ export const MOTION = {
   lineHeightFactor: 1.13,
   minTextScale: 0.7,
 } as const;
-
-export type Swipe = 'right' | 'left';
-
-export function swipeThreshold(width: number): number {
-  return Math.max(MOTION.swipeMin, MOTION.swipeShare * width);
-}
-
-/** Whether a movement so far makes the card take the drag. */
-export function takesDrag(dx: number, dy: number): boolean {
-  return Math.abs(dx) > MOTION.dragSlop && Math.abs(dx) > Math.abs(dy);
-}
-
-/** What a released drag does: a swipe to one side, or nothing (the card springs back). */
-export function swipeDecision(dx: number, vx: number, width: number): Swipe | undefined {
-  const threshold = swipeThreshold(width);
-  if (dx > threshold || vx > MOTION.swipeSpeed) return 'right';
-  if (dx < -threshold || vx < -MOTION.swipeSpeed) return 'left';
-  return undefined;
-}
 
 /** Font size and line height of a card text, chosen by its length in characters. */
 export function textSize(text: string): { fontSize: number; lineHeight: number } {

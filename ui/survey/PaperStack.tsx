@@ -1,10 +1,12 @@
 import * as Haptics from 'expo-haptics';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { NATIVE_DRIVER } from '../anim/driver';
+import { createSwipeMotion } from '../swipe/motion';
+import { SwipeCard, type StampLooks } from '../swipe/SwipeCard';
 import { T } from '../T';
 import { colors, fonts } from '../theme';
-import { NATIVE } from './driver';
-import { claimsDrag, releaseAnswer, SWIPE } from './rules';
+import { SURVEY_MOTION } from './motion';
 
 export interface PaperStackProps {
   /** Yes/no cards take swipes and show the stamps. */
@@ -19,141 +21,95 @@ export interface PaperStackProps {
   children: ReactNode;
 }
 
-/** The card's two animated values and its gesture, kept for the life of one card. */
-class CardMotion {
-  readonly entry = new Animated.Value(0);
-  readonly x = new Animated.Value(0);
-  private swipeable = false;
-  private width = 0;
-  private onAnswer: ((yes: boolean) => void) | undefined;
-  private nudge: Animated.CompositeAnimation | undefined;
-  private grabbed = false;
-  private decided = false;
-  // The gesture measures from where the card took it, but the card follows the finger from where the touch began.
-  private lead = 0;
-
-  /** The latest props: the gesture reads them when it happens. */
-  follow(swipeable: boolean, width: number, onAnswer: ((yes: boolean) => void) | undefined): void {
-    this.swipeable = swipeable;
-    this.width = width;
-    this.onAnswer = onAnswer;
-  }
-
-  /** Swings the card in, then plays the hint nudge if asked; returns the stop for when the card goes. */
-  enter(withNudge: boolean): () => void {
-    const swing = Animated.spring(this.entry, { toValue: 1, ...SWIPE.entrySpring, useNativeDriver: NATIVE });
-    const n = SWIPE.hintNudge;
-    const to = (toValue: number, duration: number) =>
-      Animated.timing(this.x, { toValue, duration, useNativeDriver: NATIVE });
-    swing.start(({ finished }) => {
-      if (!finished || !withNudge || this.grabbed) return;
-      this.nudge = Animated.sequence([
-        Animated.delay(n.waitMs),
-        to(n.reach, n.outMs),
-        to(-n.reach, n.acrossMs),
-        to(0, n.backMs),
-      ]);
-      this.nudge.start();
-    });
-    return () => {
-      swing.stop();
-      this.nudge?.stop();
-      this.x.stopAnimation();
-    };
-  }
-
-  private springBack = () => Animated.spring(this.x, { toValue: 0, useNativeDriver: NATIVE }).start();
-
-  readonly pan = PanResponder.create({
-    onMoveShouldSetPanResponder: (_, g) => {
-      const take = !this.decided && claimsDrag(this.swipeable, g.dx, g.dy);
-      if (take) this.lead = g.dx;
-      return take;
+/** The paper card's motions for the life of one card: the entry swing, the swipe and the hint nudge. */
+function createPaperMotion(initialWidth: number) {
+  const entry = new Animated.Value(0);
+  let swipeable = false;
+  let onAnswer: ((yes: boolean) => void) | undefined;
+  // A decided card takes no more drags; a card grabbed before its nudge plays never nudges.
+  let decided = false;
+  let grabbed = false;
+  let stopNudge: (() => void) | undefined;
+  const swipe = createSwipeMotion(SURVEY_MOTION, initialWidth, {
+    accepts: () => swipeable && !decided,
+    onGrab: () => {
+      grabbed = true;
+      stopNudge?.();
     },
-    onPanResponderGrant: () => {
-      this.grabbed = true;
-      this.nudge?.stop();
-      this.x.stopAnimation();
-    },
-    onPanResponderMove: (_, g) => this.x.setValue(this.lead + g.dx),
-    onPanResponderRelease: (_, g) => {
-      const yes = releaseAnswer(this.lead + g.dx, g.vx, this.width);
-      if (yes === undefined) return this.springBack();
-      this.decided = true;
+    onSwipe: (side) => {
+      decided = true;
       Haptics.selectionAsync().catch(() => {});
-      const toValue = (yes ? 1 : -1) * SWIPE.exitShare * this.width;
-      Animated.timing(this.x, { toValue, duration: SWIPE.exitMs, useNativeDriver: NATIVE }).start(({ finished }) => {
-        if (finished) this.onAnswer?.(yes);
+      swipe.fly(side, (finished) => {
+        if (finished) onAnswer?.(side === 'right');
       });
     },
-    onPanResponderTerminate: () => this.springBack(),
   });
+  return {
+    entry,
+    swipe,
+    /** The latest props: the gesture reads them when it happens. */
+    follow(s: boolean, width: number, answer: ((yes: boolean) => void) | undefined) {
+      swipeable = s;
+      onAnswer = answer;
+      swipe.setWidth(width);
+    },
+    /** Swings the card in, then plays the hint nudge if asked; returns the stop for when the card goes. */
+    enter(withNudge: boolean): () => void {
+      swipe.open();
+      const swing = Animated.spring(entry, {
+        toValue: 1,
+        ...SURVEY_MOTION.entrySpring,
+        useNativeDriver: NATIVE_DRIVER,
+      });
+      swing.start(({ finished }) => {
+        if (finished && withNudge && !grabbed) stopNudge = swipe.demo();
+      });
+      return () => {
+        swing.stop();
+        stopNudge?.();
+        swipe.dispose();
+      };
+    },
+  };
 }
 
 /** The survey's paper card on its pile: it swings in, and on yes/no steps it is swiped right or left to answer. */
 export function PaperStack({ swipeable, hint, hintText, yesText, noText, onAnswer, children }: PaperStackProps) {
   const { width } = useWindowDimensions();
-  const [motion] = useState(() => new CardMotion());
+  const [motion] = useState(() => createPaperMotion(width));
   const [nudgeAtStart] = useState(hint && swipeable);
   useEffect(() => motion.follow(swipeable, width, onAnswer));
   useEffect(() => motion.enter(nudgeAtStart), [motion, nudgeAtStart]);
-  const { x, entry } = motion;
+  const { entry, swipe } = motion;
 
-  const look = {
-    transform: [
-      { perspective: 900 },
-      { translateX: x },
-      {
-        rotate: x.interpolate({
-          inputRange: [-SWIPE.tiltAt, SWIPE.tiltAt],
-          outputRange: [`${-SWIPE.tiltDeg}deg`, `${SWIPE.tiltDeg}deg`],
-        }),
-      },
-      { rotateY: entry.interpolate({ inputRange: [0, 1], outputRange: ['-85deg', '0deg'] }) },
-      { scale: entry.interpolate({ inputRange: [0, 1], outputRange: [0.86, 1] }) },
+  const [before, after] = useMemo(
+    () => [
+      [{ perspective: 900 }],
+      [
+        { rotateY: entry.interpolate({ inputRange: [0, 1], outputRange: ['-85deg', '0deg'] }) },
+        { scale: entry.interpolate({ inputRange: [0, 1], outputRange: [0.86, 1] }) },
+      ],
     ],
-  };
-  const full = SWIPE.stampFullAt;
+    [entry],
+  );
+  const stamps = useMemo(() => ({ right: yesText, left: noText, looks: STAMPS }), [yesText, noText]);
 
   return (
     <View style={styles.area}>
       <View style={[styles.decor, { backgroundColor: colors.violet, left: 28, right: 28, top: 40, bottom: 0 }]} />
       <View style={[styles.decor, { backgroundColor: colors.lilac, left: 14, right: 14, top: 20, bottom: 10 }]} />
-      <Animated.View testID="survey-card" style={[styles.paper, look]} {...motion.pan.panHandlers}>
+      <SwipeCard
+        testID="survey-card"
+        motion={swipe}
+        table={SURVEY_MOTION}
+        width={width}
+        style={styles.paper}
+        before={before}
+        after={after}
+        stamps={swipeable ? stamps : undefined}
+      >
         <View style={styles.face}>{children}</View>
-        {swipeable && (
-          <>
-            <Animated.View
-              testID="stamp-yes"
-              pointerEvents="none"
-              aria-hidden
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-              style={[
-                styles.stamp,
-                { left: 24, borderColor: colors.mint, transform: [{ rotate: '-12deg' }] },
-                { opacity: x.interpolate({ inputRange: [0, full], outputRange: [0, 1], extrapolate: 'clamp' }) },
-              ]}
-            >
-              <T style={[styles.stampText, { color: colors.mint }]}>{yesText}</T>
-            </Animated.View>
-            <Animated.View
-              testID="stamp-no"
-              pointerEvents="none"
-              aria-hidden
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-              style={[
-                styles.stamp,
-                { right: 24, borderColor: colors.accent, transform: [{ rotate: '12deg' }] },
-                { opacity: x.interpolate({ inputRange: [-full, 0], outputRange: [1, 0], extrapolate: 'clamp' }) },
-              ]}
-            >
-              <T style={[styles.stampText, { color: colors.accent }]}>{noText}</T>
-            </Animated.View>
-          </>
-        )}
-      </Animated.View>
+      </SwipeCard>
       {hint && swipeable && (
         <View pointerEvents="none" style={styles.hintRow}>
           <View style={styles.pill}>
@@ -195,6 +151,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.paper,
   },
   stampText: { fontFamily: fonts.display, fontSize: 22 },
+  yes: { left: 24, borderColor: colors.mint },
+  yesText: { color: colors.mint },
+  no: { right: 24, borderColor: colors.accent },
+  noText: { color: colors.accent },
   // centred on the card area's lower edge
   hintRow: { position: 'absolute', left: 0, right: 0, bottom: -PILL_HEIGHT / 2, alignItems: 'center' },
   pill: {
@@ -206,3 +166,16 @@ const styles = StyleSheet.create({
   },
   pillText: { fontFamily: fonts.bodyBold, fontSize: 13, color: colors.bg },
 });
+
+const STAMPS: StampLooks = {
+  right: {
+    testID: 'stamp-yes',
+    box: StyleSheet.flatten([styles.stamp, styles.yes]),
+    text: StyleSheet.flatten([styles.stampText, styles.yesText]),
+  },
+  left: {
+    testID: 'stamp-no',
+    box: StyleSheet.flatten([styles.stamp, styles.no]),
+    text: StyleSheet.flatten([styles.stampText, styles.noText]),
+  },
+};

@@ -9,7 +9,7 @@ import { SurveyScreen } from './SurveyScreen';
 import { Stub, TestLayout } from '../testing/routes';
 
 // The JS driver, as in the browser: the card's values then reach its drawn props.
-jest.mock('./driver', () => ({ NATIVE: false }));
+jest.mock('../anim/driver', () => ({ NATIVE_DRIVER: false }));
 
 const routes = {
   _layout: TestLayout,
