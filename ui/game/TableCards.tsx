@@ -121,7 +121,7 @@ export const EmptyDeck = memo(function EmptyDeck({
         style={{
           fontFamily: fonts.bodyBold,
           fontSize: fontSizes.h4,
-          lineHeight: 27,
+          lineHeight: 28,
           color: colors.paperInk,
           textAlign: 'center',
         }}
