@@ -10,7 +10,7 @@ import { canToggle, categoryName, listedCategories } from '../ui/settings/derive
 import { Group } from '../ui/settings/Row';
 import { useNextCards } from '../ui/settings/useNextCards';
 import { T } from '../ui/T';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, fontSizes } from '../ui/theme';
 
 export default function Categories() {
   const t = useT();
@@ -28,12 +28,12 @@ export default function Categories() {
     <Screen>
       <View style={{ height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
         <IconButton icon="back" label={t.back} onPress={() => router.back()} />
-        <T accessibilityRole="header" style={{ fontFamily: fonts.display, fontSize: 17 }}>
+        <T accessibilityRole="header" style={{ fontFamily: fonts.display, fontSize: fontSizes.title }}>
           {t.categories}
         </T>
         <View style={{ width: 44 }} />
       </View>
-      <T style={{ fontSize: 14, lineHeight: 20, color: colors.inkSoft }}>{t.catNote}</T>
+      <T style={{ fontSize: fontSizes.note, lineHeight: 20, color: colors.inkSoft }}>{t.catNote}</T>
       <ScrollView style={{ flex: 1 }} showsVerticalScrollIndicator={false}>
         <Group>
           {listed.map((c, i) => (

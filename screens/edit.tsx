@@ -12,7 +12,7 @@ import { useCardEditor } from '../ui/edit/useCardEditor';
 import { categoryLabel } from '../ui/questions/derive';
 import { Screen } from '../ui/Screen';
 import { T } from '../ui/T';
-import { categoryColor, colors, fonts } from '../ui/theme';
+import { categoryColor, colors, fonts, fontSizes, space } from '../ui/theme';
 
 const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v) || undefined;
 
@@ -38,7 +38,7 @@ function Edit() {
     <Screen>
       <View style={{ height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
         <IconButton icon="close" label={t.close} onPress={f.close} />
-        <T accessibilityRole="header" style={{ fontFamily: fonts.display, fontSize: 17 }}>
+        <T accessibilityRole="header" style={{ fontFamily: fonts.display, fontSize: fontSizes.title }}>
           {opened.kind === 'new' ? e.addTitle : e.editTitle}
         </T>
         <View style={{ width: 44 }} />
@@ -47,7 +47,7 @@ function Edit() {
       <KeyboardAvoidingView style={{ flex: 1 }} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           style={{ flex: 1 }}
-          contentContainerStyle={{ gap: 18, paddingBottom: 8 }}
+          contentContainerStyle={{ gap: space[4.5], paddingBottom: space[2] }}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
@@ -78,7 +78,7 @@ function Edit() {
             note={e.tagsNote}
           />
           {opened.kind !== 'new' && (
-            <View style={{ gap: 8 }}>
+            <View style={{ gap: space[2] }}>
               {builtIn && f.hasEdit && <Button variant="ghost" height={46} title={e.restore} onPress={f.restore} />}
               {builtIn && f.editor && <Button variant="ghost" height={46} title={e.deleteAll} onPress={f.deleteAll} />}
               {builtIn ? (

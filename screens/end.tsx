@@ -6,7 +6,7 @@ import { Button } from '../ui/Button';
 import { EndArt } from '../ui/end/EndArt';
 import { Screen } from '../ui/Screen';
 import { T } from '../ui/T';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, fontSizes, space } from '../ui/theme';
 
 export default function End() {
   const t = useT();
@@ -15,7 +15,10 @@ export default function End() {
   const art = height < 700 ? 0.65 : 1;
   return (
     <Screen>
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', gap: 18 }}>
+      <ScrollView
+        style={{ flex: 1 }}
+        contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', gap: space[4.5] }}
+      >
         <View style={{ height: 200 * art, alignItems: 'center', justifyContent: 'center' }}>
           <View style={{ transform: [{ scale: art }] }}>
             <EndArt />
@@ -25,7 +28,7 @@ export default function End() {
           accessibilityRole="header"
           style={{
             fontFamily: fonts.displayBlack,
-            fontSize: 38,
+            fontSize: fontSizes.hero,
             lineHeight: 44,
             letterSpacing: -1,
             textAlign: 'center',
@@ -36,7 +39,7 @@ export default function End() {
         <T
           style={{
             color: colors.inkSoft,
-            fontSize: 17,
+            fontSize: fontSizes.title,
             lineHeight: 24,
             textAlign: 'center',
             alignSelf: 'center',
@@ -46,7 +49,7 @@ export default function End() {
           {t.endText}
         </T>
       </ScrollView>
-      <View style={{ gap: 8 }}>
+      <View style={{ gap: space[2] }}>
         <Button
           title={t.again}
           iconLeft="replay"

@@ -5,22 +5,25 @@ import { ArtGallery } from '../ui/art/ArtGallery';
 import { Button, IconButton } from '../ui/Button';
 import { Icon, ICON_NAMES } from '../ui/Icon';
 import { T } from '../ui/T';
-import { colors } from '../ui/theme';
+import { colors, fontSizes, space } from '../ui/theme';
 
 // Every control and drawing side by side, in builds made with TRIVOLKA_GALLERY=1 only.
 export default function Gallery() {
   if (!platform().config.gallery) return <Redirect href="/" />;
   return (
-    <ScrollView style={{ flex: 1, backgroundColor: colors.bg }} contentContainerStyle={{ padding: 16, gap: 16 }}>
+    <ScrollView
+      style={{ flex: 1, backgroundColor: colors.bg }}
+      contentContainerStyle={{ padding: space[4], gap: space[4] }}
+    >
       <T testID="gallery-icons">Icons at 22 and 20</T>
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 10 }}>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space[2.5] }}>
         {ICON_NAMES.map((name) => (
-          <View key={name} style={{ width: 64, alignItems: 'center', gap: 4 }}>
-            <View style={{ flexDirection: 'row', gap: 6 }}>
+          <View key={name} style={{ width: 64, alignItems: 'center', gap: space[1] }}>
+            <View style={{ flexDirection: 'row', gap: space[1.5] }}>
               <Icon name={name} />
               <Icon name={name} size={20} />
             </View>
-            <T style={{ fontSize: 10, color: colors.inkSoft }}>{name}</T>
+            <T style={{ fontSize: fontSizes.caption, color: colors.inkSoft }}>{name}</T>
           </View>
         ))}
       </View>
@@ -31,7 +34,7 @@ export default function Gallery() {
       <Button title="Black" variant="black" height={48} />
       <Button title="Ghost" variant="ghost" />
       <Button title="Disabled" disabled />
-      <View style={{ flexDirection: 'row', gap: 12 }}>
+      <View style={{ flexDirection: 'row', gap: space[3] }}>
         <IconButton icon="settings" label="Settings" />
         <IconButton icon="close" label="Close" black />
       </View>

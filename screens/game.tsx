@@ -23,7 +23,7 @@ import { useAskBeforeLeaving } from '../ui/game/useAskBeforeLeaving';
 import { useGameCard } from '../ui/game/useGameCard';
 import { useHintDemo } from '../ui/swipe/motion';
 import { SwipeCard } from '../ui/swipe/SwipeCard';
-import { colors, darkUi, fonts } from '../ui/theme';
+import { colors, darkUi, fonts, fontSizes, radius, space } from '../ui/theme';
 
 const openSettings = () => router.push('/settings');
 /** Opens the editor on the card on the table, read at the tap so the control stays the same across cards. */
@@ -90,13 +90,13 @@ const GameControls = memo(function GameControls({
 const HINT = {
   alignSelf: 'center',
   backgroundColor: colors.ink,
-  borderRadius: 999,
-  paddingHorizontal: 14,
-  paddingVertical: 8,
+  borderRadius: radius.round,
+  paddingHorizontal: space[3.5],
+  paddingVertical: space[2],
 } as const;
-const HINT_TEXT = { fontFamily: fonts.bodyBold, fontSize: 13, color: colors.bg } as const;
-const ROW = { flexDirection: 'row', gap: 10 } as const;
-const PREV = { flexShrink: 1, maxWidth: '48%', paddingHorizontal: 16 } as const;
+const HINT_TEXT = { fontFamily: fonts.bodyBold, fontSize: fontSizes.hint, color: colors.bg } as const;
+const ROW = { flexDirection: 'row', gap: space[2.5] } as const;
+const PREV = { flexShrink: 1, maxWidth: '48%', paddingHorizontal: space[4] } as const;
 const NEXT = { flex: 1 } as const;
 const CARD = { flex: 1 } as const;
 

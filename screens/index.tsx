@@ -10,14 +10,14 @@ import { Sheet } from '../ui/Sheet';
 import { ShrinkText } from '../ui/ShrinkText';
 import { PILE, SampleDeck } from '../ui/start/SampleDeck';
 import { T } from '../ui/T';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, fontSizes, space } from '../ui/theme';
 
 // Whether the start screen was shown in this run of the app: the hand-over to a running game
 // happens once, at startup.
 let shownThisRun = false;
 
-const SIDE = 24;
-const GAP = 28;
+const SIDE = space[6];
+const GAP = space[7];
 const WORDMARK = [
   { fontFamily: fonts.displayBlack, fontSize: 68, lineHeight: 70, letterSpacing: -2 },
   { fontFamily: fonts.displayBlack, fontSize: 40, lineHeight: 44, letterSpacing: -0.8, color: colors.accent },
@@ -44,9 +44,9 @@ export default function Start() {
   }, []);
 
   return (
-    <Screen style={{ paddingHorizontal: SIDE, gap: 20 }}>
+    <Screen style={{ paddingHorizontal: SIDE, gap: space[5] }}>
       {/* the empty bar above the wordmark gives its room up on a short phone */}
-      <View style={{ height: height < 700 ? 0 : 44, marginTop: height < 700 ? -20 : 0 }} />
+      <View style={{ height: height < 700 ? 0 : 44, marginTop: height < 700 ? -space[5] : 0 }} />
       <ScrollView
         style={{ flex: 1, marginHorizontal: -SIDE }}
         contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', gap: GAP, paddingHorizontal: SIDE }}
@@ -71,12 +71,12 @@ export default function Start() {
         </View>
         <T
           onLayout={(e) => setTagline(e.nativeEvent.layout.height)}
-          style={{ color: colors.inkSoft, fontSize: 17, lineHeight: 24, maxWidth: 330 }}
+          style={{ color: colors.inkSoft, fontSize: fontSizes.title, lineHeight: 24, maxWidth: 330 }}
         >
           {t.tagline}
         </T>
       </ScrollView>
-      <View style={{ gap: 8 }}>
+      <View style={{ gap: space[2] }}>
         {active && <Button title={t.resume} variant="dark" onPress={() => router.push('/game')} />}
         <Button title={t.play} icon="arrow" onPress={() => router.push('/survey/age')} />
         <Button title={t.howTo} variant="ghost" height={48} onPress={() => setRulesOpen(true)} />
@@ -88,9 +88,11 @@ export default function Start() {
         footer={<Button title={t.close} onPress={() => setRulesOpen(false)} />}
       >
         {t.rules.map((rule, i) => (
-          <View key={i} style={{ flexDirection: 'row', gap: 8 }}>
-            <T style={{ fontFamily: fonts.display, fontSize: 18, color: colors.accent, width: 20 }}>{i + 1}</T>
-            <T style={{ fontSize: 16, lineHeight: 22, flex: 1 }}>{rule}</T>
+          <View key={i} style={{ flexDirection: 'row', gap: space[2] }}>
+            <T style={{ fontFamily: fonts.display, fontSize: fontSizes.large, color: colors.accent, width: 20 }}>
+              {i + 1}
+            </T>
+            <T style={{ fontSize: fontSizes.label, lineHeight: 22, flex: 1 }}>{rule}</T>
           </View>
         ))}
       </Sheet>

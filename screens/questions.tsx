@@ -21,7 +21,7 @@ import { QuestionRow } from '../ui/questions/QuestionRow';
 import { SearchField } from '../ui/questions/SearchField';
 import { Screen } from '../ui/Screen';
 import { T } from '../ui/T';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, fontSizes, space } from '../ui/theme';
 
 const FIRST_ROWS = 20;
 const Gap = () => <View style={{ height: 8 }} />;
@@ -64,40 +64,42 @@ function Questions() {
   );
 
   return (
-    <Screen style={{ paddingHorizontal: 0, gap: 12 }}>
+    <Screen style={{ paddingHorizontal: 0, gap: space[3] }}>
       <View
         style={{
           height: 44,
-          marginHorizontal: 20,
+          marginHorizontal: space[5],
           flexDirection: 'row',
           alignItems: 'center',
           justifyContent: 'space-between',
         }}
       >
         <IconButton icon="close" label={e.questions} onPress={() => router.back()} />
-        <T accessibilityRole="header" style={{ fontFamily: fonts.display, fontSize: 17 }}>
+        <T accessibilityRole="header" style={{ fontFamily: fonts.display, fontSize: fontSizes.title }}>
           {e.questions}
         </T>
         <IconButton icon="share" label={e.exportChanges} onPress={share} />
       </View>
-      <View style={{ marginHorizontal: 20 }}>
+      <View style={{ marginHorizontal: space[5] }}>
         <SearchField value={search} onChange={setSearch} label={e.search} />
       </View>
       <View>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
-          contentContainerStyle={{ gap: 8, paddingHorizontal: 20 }}
+          contentContainerStyle={{ gap: space[2], paddingHorizontal: space[5] }}
         >
           {chips.map((chip) => (
             <Chip key={chip.id || '*'} label={chip.label} selected={chip.id === cat} onPress={() => setCat(chip.id)} />
           ))}
         </ScrollView>
       </View>
-      <T style={{ marginHorizontal: 20, fontSize: 13, color: colors.inkSoft }}>{e.count(filtered.length)}</T>
+      <T style={{ marginHorizontal: space[5], fontSize: fontSizes.hint, color: colors.inkSoft }}>
+        {e.count(filtered.length)}
+      </T>
       <FlatList
         style={{ flex: 1 }}
-        contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: 8 }}
+        contentContainerStyle={{ paddingHorizontal: space[5], paddingBottom: space[2] }}
         data={filtered}
         keyExtractor={(item) => item.card.id}
         renderItem={renderItem}
@@ -106,10 +108,10 @@ function Questions() {
         ItemSeparatorComponent={Gap}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
-          <T style={{ color: colors.inkSoft, textAlign: 'center', marginTop: 24 }}>{e.emptySearch}</T>
+          <T style={{ color: colors.inkSoft, textAlign: 'center', marginTop: space[6] }}>{e.emptySearch}</T>
         }
       />
-      <Button style={{ marginHorizontal: 20 }} iconLeft="plus" title={e.addQuestion} onPress={add} />
+      <Button style={{ marginHorizontal: space[5] }} iconLeft="plus" title={e.addQuestion} onPress={add} />
     </Screen>
   );
 }

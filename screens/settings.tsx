@@ -13,7 +13,7 @@ import { LearningGroup, VersionGroup } from '../ui/settings/Groups';
 import { Group, Row, Tile } from '../ui/settings/Row';
 import { useNextCards } from '../ui/settings/useNextCards';
 import { T } from '../ui/T';
-import { fonts } from '../ui/theme';
+import { fonts, fontSizes, space } from '../ui/theme';
 
 export { EditorCode, Row, Tile };
 
@@ -52,12 +52,12 @@ export default function Settings() {
     <Screen>
       <View style={{ height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
         <IconButton icon="close" label={t.close} onPress={leave} />
-        <T accessibilityRole="header" style={{ fontFamily: fonts.display, fontSize: 17 }}>
+        <T accessibilityRole="header" style={{ fontFamily: fonts.display, fontSize: fontSizes.title }}>
           {t.settings}
         </T>
         <View style={{ width: 44 }} />
       </View>
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ gap: 16 }} showsVerticalScrollIndicator={false}>
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ gap: space[4] }} showsVerticalScrollIndicator={false}>
         <Group>
           <Row icon="people" label={t.profile} value={t.change} onPress={() => router.push('/survey/age')} />
           <Row border icon="star" label={t.categories} value={figure} onPress={() => router.push('/categories')} />

@@ -2,21 +2,21 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, type IconName } from './Icon';
 import { ShrinkText } from './ShrinkText';
 import { T } from './T';
-import { colors, darkUi, fonts } from './theme';
+import { colors, darkUi, fonts, fontSizes, radius, space } from './theme';
 
 export type ButtonVariant = 'primary' | 'dark' | 'white' | 'black' | 'ghost';
 
-const DISPLAY = { fontFamily: fonts.display, fontSize: 16, letterSpacing: 0.2 } as const;
+const DISPLAY = { fontFamily: fonts.display, fontSize: fontSizes.label, letterSpacing: 0.2 } as const;
 
 const VARIANTS: Record<ButtonVariant, { box: ViewStyle; color: string; label: object }> = {
   primary: { box: { backgroundColor: colors.accent }, color: colors.paperInk, label: DISPLAY },
   dark: { box: { backgroundColor: colors.surface }, color: colors.ink, label: DISPLAY },
   white: { box: { backgroundColor: darkUi.ink }, color: darkUi.card, label: DISPLAY },
   black: { box: { backgroundColor: darkUi.btn, borderWidth: 1, borderColor: darkUi.cardLine }, color: colors.ink, label: DISPLAY },
-  ghost: { box: {}, color: colors.inkSoft, label: { fontFamily: fonts.bodySemi, fontSize: 15 } },
+  ghost: { box: {}, color: colors.inkSoft, label: { fontFamily: fonts.bodySemi, fontSize: fontSizes.body } },
 };
 
-export const buttonRadius = (height: number) => (height >= 58 ? 18 : 16);
+export const buttonRadius = (height: number) => (height >= 58 ? radius.xl : radius.lg);
 
 /** Press feedback shared by the buttons: a little fainter and smaller while held. */
 export const pressedLook = (pressed: boolean): ViewStyle => (pressed ? { opacity: 0.8, transform: [{ scale: 0.98 }] } : {});
@@ -59,14 +59,14 @@ export function Button({
           borderRadius: buttonRadius(height),
           alignItems: 'center',
           justifyContent: 'center',
-          paddingHorizontal: 20,
+          paddingHorizontal: space[5],
         },
         v.box,
         disabled ? { opacity: 0.4 } : pressedLook(pressed),
         style,
       ]}
     >
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[2], maxWidth: '100%' }}>
         {iconLeft && <Icon name={iconLeft} size={20} strokeWidth={3} color={v.color} />}
         {shrink ? (
           <ShrinkText minScale={0.6} style={[v.label, { color: v.color }]}>
@@ -98,7 +98,7 @@ export function IconButton({ icon, label, onPress, black }: IconButtonProps) {
       onPress={onPress}
       hitSlop={6}
       style={({ pressed }) => [
-        { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+        { width: 44, height: 44, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
         black ? VARIANTS.black.box : { backgroundColor: colors.surface },
         pressedLook(pressed),
       ]}

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { View } from 'react-native';
 import { Button } from './Button';
 import { Sheet } from './Sheet';
+import { space } from './theme';
 
 export interface ConfirmSheetProps {
   visible: boolean;
@@ -31,7 +32,7 @@ export const ConfirmSheet = memo(function ConfirmSheet({
       title={title}
       subtitle={note}
       footer={
-        <View style={{ gap: 8 }}>
+        <View style={{ gap: space[2] }}>
           <Button title={confirm} variant="black" onPress={onConfirm} />
           <Button title={cancel} onPress={onCancel} />
         </View>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from './theme';
+import { colors, space } from './theme';
 
 /** The frame of every screen: the background, side padding and room for the system bars. */
 export function Screen({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
@@ -12,10 +12,10 @@ export function Screen({ children, style }: { children?: ReactNode; style?: Styl
         {
           flex: 1,
           backgroundColor: colors.bg,
-          paddingHorizontal: 20,
-          paddingTop: insets.top + 10,
-          paddingBottom: insets.bottom + 16,
-          gap: 16,
+          paddingHorizontal: space[5],
+          paddingTop: insets.top + space[2.5],
+          paddingBottom: insets.bottom + space[4],
+          gap: space[4],
         },
         style,
       ]}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { T } from './T';
-import { colors, fonts } from './theme';
+import { colors, fonts, fontSizes, radius, space } from './theme';
 
 export interface SheetProps {
   visible: boolean;
@@ -39,20 +39,20 @@ export function Sheet({ visible, onClose, title, subtitle, children, footer }: S
           style={{
             maxHeight: '88%',
             backgroundColor: colors.surface,
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            paddingHorizontal: 20,
-            paddingTop: 10,
-            paddingBottom: insets.bottom + 18,
-            gap: 12,
+            borderTopLeftRadius: radius.sheet,
+            borderTopRightRadius: radius.sheet,
+            paddingHorizontal: space[5],
+            paddingTop: space[2.5],
+            paddingBottom: insets.bottom + space[4.5],
+            gap: space[3],
           }}
         >
-          <View style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.surfaceHi }} />
-          <T accessibilityRole="header" style={{ fontFamily: fonts.display, fontSize: 22, lineHeight: 28 }}>
+          <View style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: radius.round, backgroundColor: colors.surfaceHi }} />
+          <T accessibilityRole="header" style={{ fontFamily: fonts.display, fontSize: fontSizes.h4, lineHeight: 28 }}>
             {title}
           </T>
-          {subtitle ? <T style={{ color: colors.inkSoft, fontSize: 15, lineHeight: 21 }}>{subtitle}</T> : null}
-          <ScrollView style={{ flexGrow: 0 }} contentContainerStyle={{ gap: 12 }}>
+          {subtitle ? <T style={{ color: colors.inkSoft, fontSize: fontSizes.body, lineHeight: 21 }}>{subtitle}</T> : null}
+          <ScrollView style={{ flexGrow: 0 }} contentContainerStyle={{ gap: space[3] }}>
             {children}
           </ScrollView>
           {footer}

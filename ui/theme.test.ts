@@ -1,4 +1,4 @@
-import { categoryColor, colors } from './theme';
+import { categoryColor, colors, space } from './theme';
 
 describe('category colours', () => {
   test.each([
@@ -12,5 +12,8 @@ describe('category colours', () => {
   ])('%s is drawn in %s', (id, colour) => {
     expect(categoryColor(id)).toBe(colour);
   });
+});
 
+test('each spacing step is named for its multiple of 4 points', () => {
+  for (const [step, points] of Object.entries(space)) expect(points).toBe(Number(step) * 4);
 });

@@ -43,6 +43,85 @@ export const fonts = {
 } as const;
 
 /**
+ * Spacing for paddings, margins and gaps, in steps of 4 points: `space[3]` is 12, `space[2.5]` is 10.
+ * Screens keep to these steps; a number tied to a drawing's own geometry stays with the drawing.
+ */
+export const space = {
+  0.5: 2,
+  1: 4,
+  1.5: 6,
+  2: 8,
+  2.5: 10,
+  3: 12,
+  3.5: 14,
+  4: 16,
+  4.5: 18,
+  5: 20,
+  6: 24,
+  7: 28,
+} as const;
+
+/** Corner radii, small to large, then by the surface they round. */
+export const radius = {
+  /** icon tiles, small markers */
+  xs: 10,
+  /** input fields */
+  sm: 12,
+  /** icon buttons, the search field, small pressables */
+  md: 14,
+  /** buttons under 58 high, option tiles, list cards */
+  lg: 16,
+  /** taller buttons, grouped lists, floating notes */
+  xl: 18,
+  /** illustration frames */
+  art: 20,
+  /** sample cards and the paper cards of the editor and the end screen */
+  paper: 22,
+  /** the playing card and the cards under it */
+  card: 26,
+  /** bottom sheets and the survey's paper card */
+  sheet: 28,
+  /** fully round ends: pills, dots, tracks, knobs */
+  round: 999,
+} as const;
+
+/** Font sizes by role. Card texts and the wordmark size themselves by their own rules. */
+export const fontSizes = {
+  /** eyebrows, the dark-mode pill, captions */
+  caption: 11,
+  /** step counters, deck leads, list markers */
+  tag: 12,
+  /** small soft notes, the meta line of a list row */
+  small: 12.5,
+  /** hint pills, counts */
+  hint: 13,
+  /** hints under the editor's fields */
+  fieldHint: 13.5,
+  /** secondary labels, notes, links */
+  note: 14,
+  /** default text */
+  body: 15,
+  /** texts of list rows */
+  row: 15.5,
+  /** button and row labels, rule texts */
+  label: 16,
+  /** header bar titles, taglines */
+  title: 17,
+  /** big option labels, rule numbers, sample card texts */
+  large: 18,
+  /** sheet titles, the editor's card text, the empty deck's message */
+  h4: 22,
+  /** the dark question */
+  h3: 24,
+  /** the update prompt's title */
+  h2: 26,
+  /** the survey's questions */
+  h1: 28,
+  /** the end screen's headline */
+  hero: 38,
+} as const;
+
+/**
  * The body faces again in Manrope, a grotesque with Cyrillic: Space Grotesk has none. Ukrainian
  * is set in it throughout, and everywhere else it stands behind Space Grotesk for any letter that
  * face lacks.

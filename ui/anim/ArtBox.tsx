@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, Pattern, Rect } from 'react-native-svg';
 import { useSvgId } from './svgId';
+import { radius } from '../theme';
 
 /** The rounded, clipped illustration box: a colour, a dot every 16 points from its corner, then the art. */
 export function ArtBox({ bg, dots, children }: { bg: string; dots: string; children: ReactNode }) {
@@ -21,4 +22,6 @@ export function ArtBox({ bg, dots, children }: { bg: string; dots: string; child
   );
 }
 
-const styles = StyleSheet.create({ box: { flex: 1, alignSelf: 'stretch', borderRadius: 20, overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  box: { flex: 1, alignSelf: 'stretch', borderRadius: radius.art, overflow: 'hidden' },
+});

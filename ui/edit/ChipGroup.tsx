@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Chip, type ChipProps } from '../questions/Chip';
 import { T } from '../T';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes, space } from '../theme';
 
 export interface ChipChoice {
   id: string;
@@ -26,13 +26,13 @@ export function ChipGroup({
   note?: string;
 }) {
   return (
-    <View style={{ gap: 10 }}>
-      <T accessibilityRole="header" style={{ fontFamily: fonts.display, fontSize: 15 }}>
+    <View style={{ gap: space[2.5] }}>
+      <T accessibilityRole="header" style={{ fontFamily: fonts.display, fontSize: fontSizes.body }}>
         {title}
       </T>
       <View
         accessibilityRole={role === 'radio' ? 'radiogroup' : undefined}
-        style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}
+        style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space[2] }}
       >
         {choices.map((c) => (
           <Chip
@@ -50,4 +50,4 @@ export function ChipGroup({
   );
 }
 
-export const hint = { fontSize: 13.5, lineHeight: 19, color: colors.inkSoft } as const;
+export const hint = { fontSize: fontSizes.fieldHint, lineHeight: 19, color: colors.inkSoft } as const;

@@ -1,7 +1,7 @@
 import { TextInput, View } from 'react-native';
 import type { Lang } from '../../core/types';
 import { T } from '../T';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes, radius, space } from '../theme';
 import { faceFor } from '../fontFace';
 
 // The Polish example is the same as in the hint under the field.
@@ -19,11 +19,11 @@ export interface PaperCardProps {
 /** The card as it will read: the deck's lead above the editable end of the sentence. */
 export function PaperCard({ lead, label, lang, value, onChange, autoFocus }: PaperCardProps) {
   return (
-    <View style={{ backgroundColor: colors.paper, borderRadius: 22, padding: 18, gap: 8 }}>
+    <View style={{ backgroundColor: colors.paper, borderRadius: radius.paper, padding: space[4.5], gap: space[2] }}>
       <T
         style={{
           fontFamily: fonts.display,
-          fontSize: 12,
+          fontSize: fontSizes.tag,
           letterSpacing: 1.2,
           textTransform: 'uppercase',
           color: colors.paperSoft,
@@ -43,7 +43,7 @@ export function PaperCard({ lead, label, lang, value, onChange, autoFocus }: Pap
         style={{
           minHeight: 90,
           fontFamily: faceFor(fonts.bodyBold, lang, value),
-          fontSize: 22,
+          fontSize: fontSizes.h4,
           lineHeight: 28,
           color: colors.paperInk,
           padding: 0,

@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 import { Icon } from '../Icon';
-import { colors } from '../theme';
+import { colors, radius } from '../theme';
 
-const CARD = { position: 'absolute', width: 120, height: 160, borderRadius: 22, left: 50, top: 20 } as const;
+const CARD = { position: 'absolute', width: 120, height: 160, borderRadius: radius.paper, left: 50, top: 20 } as const;
 
 /** Three cards fanned out, the front one carrying a check: decoration only. */
 export function EndArt() {

@@ -3,7 +3,7 @@ import { Animated } from 'react-native';
 import { NATIVE_DRIVER } from '../anim/driver';
 import { useLoop } from '../anim/useLoop';
 import { useReduceMotion } from '../anim/useReduceMotion';
-import { darkUi } from '../theme';
+import { darkUi, radius } from '../theme';
 import { MOTION } from './motion';
 
 /** The small red dot of the dark look, breathing unless the system asks for less motion. */
@@ -17,7 +17,7 @@ export function LiveDot() {
   return (
     <Animated.View
       testID="live-dot"
-      style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: darkUi.red, opacity }}
+      style={{ width: 8, height: 8, borderRadius: radius.round, backgroundColor: darkUi.red, opacity }}
     />
   );
 }

@@ -5,7 +5,7 @@ import type { Card, Deck, Lang } from '../../core/types';
 import { CategoryBand } from '../anim/CategoryBand';
 import { Icon } from '../Icon';
 import { T } from '../T';
-import { categoryColor, colors, darkUi, fonts } from '../theme';
+import { categoryColor, colors, darkUi, fonts, fontSizes, radius, space } from '../theme';
 import { FitText } from './FitText';
 import { RedGlow } from './RedGlow';
 import { SupportNotes } from './SupportNotes';
@@ -41,7 +41,7 @@ export const PlayingCard = memo(function PlayingCard({
       testID={dark ? 'card-dark' : 'card-light'}
       style={{
         flex: 1,
-        borderRadius: 26,
+        borderRadius: radius.card,
         overflow: 'hidden',
         backgroundColor: dark ? darkUi.card : colors.paper,
         borderWidth: dark ? 1 : 0,
@@ -50,8 +50,10 @@ export const PlayingCard = memo(function PlayingCard({
     >
       {dark && <RedGlow />}
       <CategoryBand cat={card.cat} region={cardRegion(card)} label={label} fallback={categoryColor(card.cat)} />
-      <View style={{ flex: 1, paddingHorizontal: 22, paddingTop: 16, paddingBottom: 20, gap: 10 }}>
-        <T selectable={false} style={{ fontFamily: fonts.bodySemi, fontSize: 14, color: soft }}>
+      <View
+        style={{ flex: 1, paddingHorizontal: space[5], paddingTop: space[4], paddingBottom: space[5], gap: space[2.5] }}
+      >
+        <T selectable={false} style={{ fontFamily: fonts.bodySemi, fontSize: fontSizes.note, color: soft }}>
           {deck.lead[lang] ?? ''}
         </T>
         <FitText
@@ -61,9 +63,9 @@ export const PlayingCard = memo(function PlayingCard({
         />
         <SupportNotes notes={notes} color={soft} />
         {dark && (
-          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[2] }}>
             <Icon name="shield" size={18} color={soft} strokeWidth={2.2} />
-            <T selectable={false} style={{ fontSize: 14, color: soft, flexShrink: 1 }}>
+            <T selectable={false} style={{ fontSize: fontSizes.note, color: soft, flexShrink: 1 }}>
               {skipNote}
             </T>
           </View>

@@ -4,7 +4,7 @@ import { touchesSupportTheme } from '../../i18n/helplines';
 import { fill, type SupportLine } from '../../i18n/locale';
 import type { UiStrings } from '../../i18n/strings';
 import { T } from '../T';
-import { fonts } from '../theme';
+import { fonts, fontSizes, space } from '../theme';
 
 /**
  * The notes under a card: on a dark card, that nobody has to tell their story; on a card about
@@ -20,9 +20,9 @@ export function cardNotes(card: Card, t: Pick<UiStrings, 'darkNoStory' | 'helpLi
 export function SupportNotes({ notes, color }: { notes: readonly string[]; color: string }) {
   if (notes.length === 0) return null;
   return (
-    <View testID="support-notes" style={{ gap: 4 }}>
+    <View testID="support-notes" style={{ gap: space[1] }}>
       {notes.map((note) => (
-        <T key={note} selectable={false} style={{ fontFamily: fonts.bodySemi, fontSize: 14, lineHeight: 19, color }}>
+        <T key={note} selectable={false} style={{ fontFamily: fonts.bodySemi, fontSize: fontSizes.note, lineHeight: 19, color }}>
           {note}
         </T>
       ))}

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Button } from '../Button';
 import { Icon } from '../Icon';
 import { T } from '../T';
-import { colors, darkUi, fonts } from '../theme';
+import { colors, darkUi, fonts, fontSizes, radius, space } from '../theme';
 import { RedGlow } from './RedGlow';
 
 /** The two plain cards that lie under the main card. */
@@ -32,7 +32,7 @@ export const UnderCards = memo(function UnderCards({ dark }: { dark: boolean }) 
   );
 });
 
-const under = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 26 } as const;
+const under = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: radius.card } as const;
 
 /** A card of the dark look on the table with the glow behind its content. */
 function DarkFace({ children, testID }: { children: ReactNode; testID: string }) {
@@ -41,14 +41,14 @@ function DarkFace({ children, testID }: { children: ReactNode; testID: string })
       testID={testID}
       style={{
         flex: 1,
-        borderRadius: 26,
+        borderRadius: radius.card,
         overflow: 'hidden',
         backgroundColor: darkUi.card,
         borderWidth: 1,
         borderColor: darkUi.cardLine,
-        padding: 24,
+        padding: space[6],
         justifyContent: 'center',
-        gap: 22,
+        gap: space[6],
       }}
     >
       <RedGlow />
@@ -75,11 +75,17 @@ export const DarkQuestion = memo(function DarkQuestion({
       </View>
       <T
         accessibilityRole="header"
-        style={{ fontFamily: fonts.display, fontSize: 24, lineHeight: 31, color: darkUi.ink, textAlign: 'center' }}
+        style={{
+          fontFamily: fonts.display,
+          fontSize: fontSizes.h3,
+          lineHeight: 31,
+          color: darkUi.ink,
+          textAlign: 'center',
+        }}
       >
         {text}
       </T>
-      <View style={{ flexDirection: 'row', gap: 10 }}>
+      <View style={{ flexDirection: 'row', gap: space[2.5] }}>
         <Button title={no} variant="black" style={{ flex: 1 }} onPress={() => onAnswer(false)} />
         <Button title={yes} variant="white" style={{ flex: 1 }} onPress={() => onAnswer(true)} />
       </View>
@@ -101,11 +107,11 @@ export const EmptyDeck = memo(function EmptyDeck({
       testID="empty-deck"
       style={{
         flex: 1,
-        borderRadius: 26,
+        borderRadius: radius.card,
         backgroundColor: colors.paper,
-        padding: 26,
+        padding: space[6],
         justifyContent: 'center',
-        gap: 24,
+        gap: space[6],
       }}
     >
       <View style={{ alignItems: 'center' }}>
@@ -114,8 +120,8 @@ export const EmptyDeck = memo(function EmptyDeck({
       <T
         style={{
           fontFamily: fonts.bodyBold,
-          fontSize: 21,
-          lineHeight: 27,
+          fontSize: fontSizes.h4,
+          lineHeight: 28,
           color: colors.paperInk,
           textAlign: 'center',
         }}

@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 import { IconButton, pressedLook } from '../Button';
 import { Icon } from '../Icon';
 import { T } from '../T';
-import { colors, darkUi, fonts } from '../theme';
+import { colors, darkUi, fonts, fontSizes, radius, space } from '../theme';
 import { LiveDot } from './LiveDot';
 
 export interface TopRowProps {
@@ -17,7 +17,9 @@ export interface TopRowProps {
 
 export const TopRow = memo(function TopRow({ dark, labels, onEnd, onSettings, onEdit }: TopRowProps) {
   return (
-    <View style={{ height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+    <View
+      style={{ height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space[2] }}
+    >
       <IconButton icon="close" label={labels.endGame} black={dark} onPress={onEnd} />
       {dark ? (
         <View
@@ -25,22 +27,22 @@ export const TopRow = memo(function TopRow({ dark, labels, onEnd, onSettings, on
           style={{
             flexDirection: 'row',
             alignItems: 'center',
-            gap: 8,
+            gap: space[2],
             height: 32,
-            paddingHorizontal: 14,
-            borderRadius: 16,
+            paddingHorizontal: space[3.5],
+            borderRadius: radius.round,
             backgroundColor: darkUi.btn,
             borderWidth: 1,
             borderColor: darkUi.cardLine,
           }}
         >
           <LiveDot />
-          <T style={{ fontFamily: fonts.display, fontSize: 11, letterSpacing: 1, color: darkUi.ink }}>
+          <T style={{ fontFamily: fonts.display, fontSize: fontSizes.caption, letterSpacing: 1, color: darkUi.ink }}>
             {labels.darkMode}
           </T>
         </View>
       ) : null}
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[2] }}>
         {onEdit ? (
           <Pressable
             accessibilityRole="button"
@@ -52,9 +54,9 @@ export const TopRow = memo(function TopRow({ dark, labels, onEnd, onSettings, on
                 height: 44,
                 flexDirection: 'row',
                 alignItems: 'center',
-                gap: 6,
-                paddingHorizontal: 12,
-                borderRadius: 14,
+                gap: space[1.5],
+                paddingHorizontal: space[3],
+                borderRadius: radius.md,
                 backgroundColor: dark ? darkUi.btn : colors.surface,
                 borderWidth: dark ? 1 : 0,
                 borderColor: darkUi.cardLine,
@@ -63,7 +65,7 @@ export const TopRow = memo(function TopRow({ dark, labels, onEnd, onSettings, on
             ]}
           >
             <Icon name="pencil" size={18} color={dark ? darkUi.ink : colors.ink} />
-            <T style={{ fontFamily: fonts.bodySemi, fontSize: 14, color: dark ? darkUi.ink : colors.ink }}>
+            <T style={{ fontFamily: fonts.bodySemi, fontSize: fontSizes.note, color: dark ? darkUi.ink : colors.ink }}>
               {labels.edit}
             </T>
           </Pressable>

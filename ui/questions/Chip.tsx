@@ -1,6 +1,6 @@
 import { Pressable, type AccessibilityRole } from 'react-native';
 import { T } from '../T';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes, radius, space } from '../theme';
 
 export interface ChipProps {
   label: string;
@@ -39,8 +39,8 @@ export function Chip({ label, selected, onPress, fill = colors.accent, role = 'b
       style={({ pressed }) => [
         {
           height: 36,
-          paddingHorizontal: 14,
-          borderRadius: 18,
+          paddingHorizontal: space[3.5],
+          borderRadius: radius.round,
           borderWidth: 1.5,
           borderColor: selected ? fill : colors.surfaceHi,
           backgroundColor: selected ? fill : 'transparent',
@@ -52,7 +52,11 @@ export function Chip({ label, selected, onPress, fill = colors.accent, role = 'b
     >
       <T
         numberOfLines={1}
-        style={{ fontFamily: fonts.bodySemi, fontSize: 14, color: selected ? labelColorOn(fill) : colors.ink }}
+        style={{
+          fontFamily: fonts.bodySemi,
+          fontSize: fontSizes.note,
+          color: selected ? labelColorOn(fill) : colors.ink,
+        }}
       >
         {label}
       </T>

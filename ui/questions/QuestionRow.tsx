@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 import type { Card } from '../../core/types';
 import type { EditorStrings } from '../../i18n/editor';
 import { T } from '../T';
-import { categoryColor, colors, fonts } from '../theme';
+import { categoryColor, colors, fonts, fontSizes, radius, space } from '../theme';
 import { cardFlags, voteText } from './derive';
 
 export interface QuestionRowProps {
@@ -19,13 +19,15 @@ function Pill({ label, amber }: { label: string; amber?: boolean }) {
   return (
     <View
       style={{
-        paddingHorizontal: 8,
-        paddingVertical: 2,
-        borderRadius: 10,
+        paddingHorizontal: space[2],
+        paddingVertical: space[0.5],
+        borderRadius: radius.xs,
         backgroundColor: amber ? colors.amber : colors.surfaceHi,
       }}
     >
-      <T style={{ fontFamily: fonts.bodySemi, fontSize: 12, color: amber ? colors.paperInk : colors.inkSoft }}>
+      <T
+        style={{ fontFamily: fonts.bodySemi, fontSize: fontSizes.tag, color: amber ? colors.paperInk : colors.inkSoft }}
+      >
         {label}
       </T>
     </View>
@@ -47,23 +49,23 @@ export const QuestionRow = memo(function QuestionRow({ card, text, categoryName,
       onPress={() => onOpen(card.id)}
       style={({ pressed }) => ({
         backgroundColor: colors.surface,
-        borderRadius: 16,
-        padding: 14,
-        gap: 8,
+        borderRadius: radius.lg,
+        padding: space[3.5],
+        gap: space[2],
         opacity: (card.hidden ? 0.5 : 1) * (pressed ? 0.8 : 1),
       })}
     >
-      <T style={{ fontFamily: fonts.bodySemi, fontSize: 15.5, lineHeight: 21 }}>{text}</T>
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 }}>
-        <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: categoryColor(card.cat) }} />
-        <T style={{ fontSize: 12.5, color: colors.inkSoft }}>{categoryName}</T>
+      <T style={{ fontFamily: fonts.bodySemi, fontSize: fontSizes.row, lineHeight: 21 }}>{text}</T>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space[1.5] }}>
+        <View style={{ width: 8, height: 8, borderRadius: radius.round, backgroundColor: categoryColor(card.cat) }} />
+        <T style={{ fontSize: fontSizes.small, color: colors.inkSoft }}>{categoryName}</T>
         {tagNames.map((name, i) => (
           <Pill key={i} label={name} />
         ))}
         {flags.map((flag) => (
           <Pill key={flag} amber label={e[flag]} />
         ))}
-        {vote !== undefined && <T style={{ fontSize: 12.5, color: colors.inkSoft }}>{vote}</T>}
+        {vote !== undefined && <T style={{ fontSize: fontSizes.small, color: colors.inkSoft }}>{vote}</T>}
       </View>
     </Pressable>
   );

@@ -2,7 +2,7 @@ import { TextInput, View } from 'react-native';
 import { useLang } from '../../i18n/locale';
 import { faceFor } from '../fontFace';
 import { Icon } from '../Icon';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes, radius, space } from '../theme';
 
 export function SearchField({
   value,
@@ -18,12 +18,12 @@ export function SearchField({
     <View
       style={{
         height: 46,
-        borderRadius: 14,
+        borderRadius: radius.md,
         backgroundColor: colors.surface,
         flexDirection: 'row',
         alignItems: 'center',
-        gap: 10,
-        paddingHorizontal: 14,
+        gap: space[2.5],
+        paddingHorizontal: space[3.5],
       }}
     >
       <Icon name="search" size={18} color={colors.inkSoft} strokeWidth={2.2} />
@@ -41,7 +41,7 @@ export function SearchField({
           height: '100%',
           color: colors.ink,
           fontFamily: faceFor(fonts.body, lang, value),
-          fontSize: 15,
+          fontSize: fontSizes.body,
           outlineStyle: 'solid',
           outlineWidth: 0,
         }}

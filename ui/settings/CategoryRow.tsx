@@ -2,7 +2,7 @@ import { Pressable, View } from 'react-native';
 import type { Category } from '../../core/types';
 import { Icon, isIconName } from '../Icon';
 import { T } from '../T';
-import { categoryColor, colors, fonts } from '../theme';
+import { categoryColor, colors, fonts, fontSizes, radius, space } from '../theme';
 
 export interface CategoryRowProps {
   category: Category;
@@ -29,9 +29,9 @@ export function CategoryRow({ category, name, on, locked, border, onToggle }: Ca
           minHeight: 60,
           flexDirection: 'row',
           alignItems: 'center',
-          gap: 12,
-          paddingHorizontal: 14,
-          paddingVertical: 10,
+          gap: space[3],
+          paddingHorizontal: space[3.5],
+          paddingVertical: space[2.5],
         },
         border && { borderTopWidth: 1, borderTopColor: colors.line },
         pressed && !locked && { opacity: 0.85 },
@@ -41,7 +41,7 @@ export function CategoryRow({ category, name, on, locked, border, onToggle }: Ca
         style={{
           width: 36,
           height: 36,
-          borderRadius: 10,
+          borderRadius: radius.xs,
           backgroundColor: categoryColor(category.id),
           alignItems: 'center',
           justifyContent: 'center',
@@ -54,7 +54,7 @@ export function CategoryRow({ category, name, on, locked, border, onToggle }: Ca
           color={colors.paperInk}
         />
       </View>
-      <T style={{ flex: 1, fontFamily: fonts.bodySemi, fontSize: 15.5, color: on ? colors.ink : colors.inkSoft }}>
+      <T style={{ flex: 1, fontFamily: fonts.bodySemi, fontSize: fontSizes.row, color: on ? colors.ink : colors.inkSoft }}>
         {name}
       </T>
       {/* The row is the control; the switch is only drawn (a platform switch would be a second, unlabelled control). */}
@@ -67,14 +67,14 @@ export function CategoryRow({ category, name, on, locked, border, onToggle }: Ca
         style={{
           width: 46,
           height: 28,
-          borderRadius: 14,
+          borderRadius: radius.round,
           padding: 3,
           backgroundColor: on ? colors.accent : colors.surfaceHi,
           alignItems: on ? 'flex-end' : 'flex-start',
           opacity: locked ? 0.5 : 1,
         }}
       >
-        <View style={{ width: 22, height: 22, borderRadius: 11, backgroundColor: on ? colors.paper : colors.inkMuted }} />
+        <View style={{ width: 22, height: 22, borderRadius: radius.round, backgroundColor: on ? colors.paper : colors.inkMuted }} />
       </View>
     </Pressable>
   );

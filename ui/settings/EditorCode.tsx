@@ -6,7 +6,7 @@ import { useLang } from '../../i18n/locale';
 import { checkToken } from '../../net/editor';
 import { faceFor } from '../fontFace';
 import { T } from '../T';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes, radius, space } from '../theme';
 import { Group, Link, smallSoft } from './Row';
 
 /** The editor code: entered, checked with the server, stored; or turned off again. */
@@ -40,15 +40,15 @@ export function EditorCode() {
   };
 
   return (
-    <Group style={{ padding: 14, gap: 10 }}>
-      <View style={{ gap: 4 }}>
-        <T style={{ fontFamily: fonts.bodySemi, fontSize: 16 }}>{e.editorTitle}</T>
+    <Group style={{ padding: space[3.5], gap: space[2.5] }}>
+      <View style={{ gap: space[1] }}>
+        <T style={{ fontFamily: fonts.bodySemi, fontSize: fontSizes.label }}>{e.editorTitle}</T>
         <T style={smallSoft}>{token ? e.editorOn : e.editorNote}</T>
       </View>
       {token ? (
         <Link title={e.editorOff} onPress={() => useCustom.getState().setEditorToken('')} />
       ) : (
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[3] }}>
           <TextInput
             value={text}
             onChangeText={setText}
@@ -63,12 +63,12 @@ export function EditorCode() {
               flex: 1,
               minWidth: 0,
               height: 42,
-              borderRadius: 12,
-              paddingHorizontal: 12,
+              borderRadius: radius.sm,
+              paddingHorizontal: space[3],
               backgroundColor: colors.bg,
               color: colors.ink,
               fontFamily: faceFor(fonts.body, lang, text),
-              fontSize: 15,
+              fontSize: fontSizes.body,
             }}
           />
           <Link title={e.editorSave} onPress={() => void save()} />

@@ -3,12 +3,14 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { pressedLook } from '../Button';
 import { Icon, type IconName } from '../Icon';
 import { T } from '../T';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes, radius, space } from '../theme';
 
 /** A grouped card of rows. */
 export function Group({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
   return (
-    <View style={[{ backgroundColor: colors.surface, borderRadius: 18, overflow: 'hidden' }, style]}>{children}</View>
+    <View style={[{ backgroundColor: colors.surface, borderRadius: radius.xl, overflow: 'hidden' }, style]}>
+      {children}
+    </View>
   );
 }
 
@@ -18,7 +20,7 @@ export function Tile({ icon, color = colors.ink }: { icon: IconName; color?: str
       style={{
         width: 36,
         height: 36,
-        borderRadius: 10,
+        borderRadius: radius.xs,
         backgroundColor: colors.surfaceHi,
         alignItems: 'center',
         justifyContent: 'center',
@@ -48,9 +50,9 @@ export function Row({ icon, label, value, onPress, border }: RowProps) {
           minHeight: 56,
           flexDirection: 'row',
           alignItems: 'center',
-          gap: 12,
-          paddingHorizontal: 14,
-          paddingVertical: 10,
+          gap: space[3],
+          paddingHorizontal: space[3.5],
+          paddingVertical: space[2.5],
         },
         border && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
         pressed && { opacity: 0.8 },
@@ -58,11 +60,13 @@ export function Row({ icon, label, value, onPress, border }: RowProps) {
     >
       <Tile icon={icon} />
       {/* A short value keeps its room and the label wraps beside it; only a value over half the row is cut. */}
-      <T style={{ flexGrow: 1, flexShrink: 1, minWidth: 0, fontFamily: fonts.bodySemi, fontSize: 16 }}>{label}</T>
+      <T style={{ flexGrow: 1, flexShrink: 1, minWidth: 0, fontFamily: fonts.bodySemi, fontSize: fontSizes.label }}>
+        {label}
+      </T>
       <T
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={{ flexShrink: 0, maxWidth: '50%', fontSize: 15, color: colors.inkSoft }}
+        style={{ flexShrink: 0, maxWidth: '50%', fontSize: fontSizes.body, color: colors.inkSoft }}
       >
         {value}
       </T>
@@ -74,17 +78,17 @@ export function Row({ icon, label, value, onPress, border }: RowProps) {
 /** A row that is not a button: a tile, a label with its details below, and room for a link. */
 export function InfoRow({ icon, label, children }: { icon: IconName; label: string; children?: ReactNode }) {
   return (
-    <View style={{ minHeight: 56, flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 14 }}>
+    <View style={{ minHeight: 56, flexDirection: 'row', alignItems: 'flex-start', gap: space[3], padding: space[3.5] }}>
       <Tile icon={icon} />
-      <View style={{ flex: 1, gap: 4 }}>
-        <T style={{ fontFamily: fonts.bodySemi, fontSize: 16 }}>{label}</T>
+      <View style={{ flex: 1, gap: space[1] }}>
+        <T style={{ fontFamily: fonts.bodySemi, fontSize: fontSizes.label }}>{label}</T>
         {children}
       </View>
     </View>
   );
 }
 
-export const smallSoft = { fontSize: 12.5, lineHeight: 17, color: colors.inkSoft } as const;
+export const smallSoft = { fontSize: fontSizes.small, lineHeight: 17, color: colors.inkSoft } as const;
 
 export function Link({ title, onPress, disabled }: { title: string; onPress: () => void; disabled?: boolean }) {
   return (
@@ -100,7 +104,7 @@ export function Link({ title, onPress, disabled }: { title: string; onPress: () 
         !disabled && pressedLook(pressed),
       ]}
     >
-      <T style={{ fontFamily: fonts.bodyBold, fontSize: 14, color: colors.accent }}>{title}</T>
+      <T style={{ fontFamily: fonts.bodyBold, fontSize: fontSizes.note, color: colors.accent }}>{title}</T>
     </Pressable>
   );
 }

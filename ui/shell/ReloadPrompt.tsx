@@ -6,7 +6,7 @@ import { WEB_STRINGS } from '../../i18n/strings';
 import { watchAppUpdates, type ApplyUpdate } from '../../platform/serviceWorker';
 import { Button } from '../Button';
 import { T } from '../T';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes, radius, space } from '../theme';
 
 /**
  * The browser build's offer of a newer version that has been downloaded and waits: a small card at
@@ -24,7 +24,7 @@ export function ReloadPrompt() {
   return (
     <View
       pointerEvents="box-none"
-      style={{ position: 'absolute', left: 0, right: 0, bottom: insets.bottom + 16, alignItems: 'center', paddingHorizontal: 16 }}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: insets.bottom + space[4], alignItems: 'center', paddingHorizontal: space[4] }}
     >
       <View
         accessibilityRole="alert"
@@ -35,13 +35,13 @@ export function ReloadPrompt() {
           backgroundColor: colors.surface,
           borderColor: colors.line,
           borderWidth: 1,
-          borderRadius: 18,
-          padding: 14,
-          gap: 10,
+          borderRadius: radius.xl,
+          padding: space[3.5],
+          gap: space[2.5],
         }}
       >
-        <T style={{ fontFamily: fonts.bodySemi, fontSize: 15, lineHeight: 20 }}>{t.reloadReady}</T>
-        <View style={{ flexDirection: 'row', justifyContent: 'flex-end', gap: 8 }}>
+        <T style={{ fontFamily: fonts.bodySemi, fontSize: fontSizes.body, lineHeight: 20 }}>{t.reloadReady}</T>
+        <View style={{ flexDirection: 'row', justifyContent: 'flex-end', gap: space[2] }}>
           <Button title={t.reloadLater} variant="ghost" height={44} onPress={() => setApply(null)} disabled={busy} />
           <Button
             title={t.reloadNow}

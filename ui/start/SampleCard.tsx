@@ -4,7 +4,7 @@ import type { Card, Deck } from '../../core/types';
 import type { Lang } from '../../i18n/langs';
 import { CategoryBand } from '../anim/CategoryBand';
 import { T } from '../T';
-import { categoryColor, colors, fonts } from '../theme';
+import { categoryColor, colors, fonts, fontSizes, radius, space } from '../theme';
 
 /** A paper card of the start screen's pile: band, lead and the card's own words (not inflected). */
 export function SampleCard({ card, deck, lang }: { card: Card; deck: Deck; lang: Lang }) {
@@ -16,7 +16,7 @@ export function SampleCard({ card, deck, lang }: { card: Card; deck: Deck; lang:
       style={{
         width: 226,
         height: 150,
-        borderRadius: 22,
+        borderRadius: radius.paper,
         backgroundColor: colors.paper,
         overflow: 'hidden',
         shadowColor: '#000',
@@ -27,15 +27,15 @@ export function SampleCard({ card, deck, lang }: { card: Card; deck: Deck; lang:
       }}
     >
       <CategoryBand cat={card.cat} region={card.region} label={label} fallback={categoryColor(card.cat)} />
-      <View style={{ paddingHorizontal: 14, paddingTop: 8, gap: 4 }}>
-        <T style={{ fontFamily: fonts.bodyBold, fontSize: 12, color: colors.paperSoft }}>{deck.lead[lang]}</T>
+      <View style={{ paddingHorizontal: space[3.5], paddingTop: space[2], gap: space[1] }}>
+        <T style={{ fontFamily: fonts.bodyBold, fontSize: fontSizes.tag, color: colors.paperSoft }}>{deck.lead[lang]}</T>
         <T
           onLayout={(e) => {
             if (e.nativeEvent.layout.height > 3 * 21 * scale + 1 && scale > 0.7) setScale(Math.round((scale - 0.05) * 100) / 100);
           }}
           style={{
             fontFamily: fonts.bodyBold,
-            fontSize: 18 * scale,
+            fontSize: fontSizes.large * scale,
             lineHeight: 21 * scale,
             letterSpacing: -0.2,
             color: colors.paperInk,

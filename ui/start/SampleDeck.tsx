@@ -5,7 +5,7 @@ import type { Lang } from '../../i18n/langs';
 import { NATIVE_DRIVER } from '../anim/driver';
 import { useReduceMotion } from '../anim/useReduceMotion';
 import { useShown } from '../anim/useShown';
-import { colors } from '../theme';
+import { colors, radius } from '../theme';
 import { SampleCard } from './SampleCard';
 
 /** The pile's box in points. */
@@ -112,4 +112,4 @@ export function SampleDeck({ deck, lang }: { deck: Deck; lang: Lang }) {
   );
 }
 
-const decor = { position: 'absolute', width: 210, height: 140, borderRadius: 22 } as const;
+const decor = { position: 'absolute', width: 210, height: 140, borderRadius: radius.paper } as const;

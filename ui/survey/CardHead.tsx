@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { T } from '../T';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes, space } from '../theme';
 
 /** The eyebrow and question at the head of every survey card's body. */
 export function CardHead({ eyebrow, question }: { eyebrow: string; question: string }) {
@@ -15,13 +15,13 @@ export function CardHead({ eyebrow, question }: { eyebrow: string; question: str
 }
 
 const styles = StyleSheet.create({
-  head: { gap: 8 },
+  head: { gap: space[2] },
   eyebrow: {
     fontFamily: fonts.display,
-    fontSize: 11,
+    fontSize: fontSizes.caption,
     letterSpacing: 1.1,
     textTransform: 'uppercase',
     color: colors.paperSoft,
   },
-  question: { fontFamily: fonts.bodyBold, fontSize: 28, lineHeight: 32, color: colors.paperInk },
+  question: { fontFamily: fonts.bodyBold, fontSize: fontSizes.h1, lineHeight: 32, color: colors.paperInk },
 });

@@ -3,7 +3,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { Icon, type IconName } from '../Icon';
 import { ShrinkText } from '../ShrinkText';
 import { T } from '../T';
-import { colors, fonts, type GenderIcon } from '../theme';
+import { colors, fonts, fontSizes, radius, space, type GenderIcon } from '../theme';
 import { CardHead } from './CardHead';
 
 export interface PickOption {
@@ -87,14 +87,20 @@ export function MultiPick({ eyebrow, question, note, options, selected, onPress 
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 8 },
-  note: { fontSize: 15, lineHeight: 20, color: colors.paperSoft },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 6 },
-  tile: { borderWidth: 2, borderRadius: 16, flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  pictured: { flexBasis: '30%', height: 96, gap: 8, paddingHorizontal: 6 },
+  body: { gap: space[2] },
+  note: { fontSize: fontSizes.body, lineHeight: 20, color: colors.paperSoft },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2.5], marginTop: space[1.5] },
+  tile: { borderWidth: 2, borderRadius: radius.lg, flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  pictured: { flexBasis: '30%', height: 96, gap: space[2], paddingHorizontal: space[1.5] },
   plain: { flexBasis: '47%', height: 58 },
   on: { backgroundColor: colors.accent, borderColor: colors.paperInk },
   off: { backgroundColor: colors.chip, borderColor: colors.chip },
-  bigLabel: { fontFamily: fonts.display, fontSize: 18, color: colors.paperInk },
-  iconLabel: { fontFamily: fonts.bodyBold, fontSize: 14, lineHeight: 16, textAlign: 'center', color: colors.paperInk },
+  bigLabel: { fontFamily: fonts.display, fontSize: fontSizes.large, color: colors.paperInk },
+  iconLabel: {
+    fontFamily: fonts.bodyBold,
+    fontSize: fontSizes.note,
+    lineHeight: 16,
+    textAlign: 'center',
+    color: colors.paperInk,
+  },
 });

@@ -5,7 +5,7 @@ import { NATIVE_DRIVER } from '../anim/driver';
 import { createSwipeMotion } from '../swipe/motion';
 import { SwipeCard, type StampLooks } from '../swipe/SwipeCard';
 import { T } from '../T';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes, radius, space } from '../theme';
 import { SURVEY_MOTION } from './motion';
 
 export interface PaperStackProps {
@@ -125,14 +125,14 @@ const PILL_HEIGHT = 28;
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
-  decor: { position: 'absolute', borderRadius: 28 },
+  decor: { position: 'absolute', borderRadius: radius.sheet },
   paper: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 20,
-    borderRadius: 28,
+    borderRadius: radius.sheet,
     backgroundColor: colors.paper,
     shadowColor: '#000',
     shadowOpacity: 0.35,
@@ -140,17 +140,17 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 10 },
     elevation: 10,
   },
-  face: { flex: 1, borderRadius: 28, overflow: 'hidden' },
+  face: { flex: 1, borderRadius: radius.sheet, overflow: 'hidden' },
   stamp: {
     position: 'absolute',
     top: 30,
     borderWidth: 3,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    borderRadius: radius.xs,
+    paddingHorizontal: space[3],
+    paddingVertical: space[1],
     backgroundColor: colors.paper,
   },
-  stampText: { fontFamily: fonts.display, fontSize: 22 },
+  stampText: { fontFamily: fonts.display, fontSize: fontSizes.h4 },
   yes: { left: 24, borderColor: colors.mint },
   yesText: { color: colors.mint },
   no: { right: 24, borderColor: colors.accent },
@@ -160,11 +160,11 @@ const styles = StyleSheet.create({
   pill: {
     height: PILL_HEIGHT,
     justifyContent: 'center',
-    paddingHorizontal: 14,
-    borderRadius: PILL_HEIGHT / 2,
+    paddingHorizontal: space[3.5],
+    borderRadius: radius.round,
     backgroundColor: colors.ink,
   },
-  pillText: { fontFamily: fonts.bodyBold, fontSize: 13, color: colors.bg },
+  pillText: { fontFamily: fonts.bodyBold, fontSize: fontSizes.hint, color: colors.bg },
 });
 
 const STAMPS: StampLooks = {

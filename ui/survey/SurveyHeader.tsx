@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { STEP_COUNT } from '../../core/profile';
 import { IconButton } from '../Button';
 import { T } from '../T';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes, radius, space } from '../theme';
 
 /** The back button, the progress bar with one segment per counted step, and the counter n/8. */
 export function SurveyHeader({ number, backLabel, onBack }: { number: number; backLabel: string; onBack: () => void }) {
@@ -29,8 +29,8 @@ export function SurveyHeader({ number, backLabel, onBack }: { number: number; ba
 }
 
 const styles = StyleSheet.create({
-  row: { height: 44, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  bar: { flex: 1, flexDirection: 'row', gap: 4 },
-  segment: { flex: 1, height: 6, borderRadius: 3 },
-  counter: { fontFamily: fonts.display, fontSize: 12, color: colors.inkSoft },
+  row: { height: 44, flexDirection: 'row', alignItems: 'center', gap: space[3] },
+  bar: { flex: 1, flexDirection: 'row', gap: space[1] },
+  segment: { flex: 1, height: 6, borderRadius: radius.round },
+  counter: { fontFamily: fonts.display, fontSize: fontSizes.tag, color: colors.inkSoft },
 });

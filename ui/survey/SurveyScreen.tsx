@@ -18,7 +18,7 @@ import { PaperStack } from './PaperStack';
 import { genderAfter, toggled } from './rules';
 import { isYesNo, QUESTION_KEY, STUDY_LEVELS } from './steps';
 import { SurveyHeader } from './SurveyHeader';
-import { GENDER_ICONS } from '../theme';
+import { GENDER_ICONS, space } from '../theme';
 
 /** One step of the crew survey; each step is its own screen in the stack. */
 export function SurveyScreen() {
@@ -133,8 +133,8 @@ export function SurveyScreen() {
 }
 
 const styles = StyleSheet.create({
-  art: { flex: 1, minHeight: 0, padding: 8, paddingBottom: 0 },
-  body: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 20 },
-  controls: { height: 64, flexDirection: 'row', gap: 10 },
+  art: { flex: 1, minHeight: 0, padding: space[2], paddingBottom: 0 },
+  body: { paddingHorizontal: space[4], paddingTop: space[4], paddingBottom: space[5] },
+  controls: { height: 64, flexDirection: 'row', gap: space[2.5] },
   half: { flex: 1 },
 });

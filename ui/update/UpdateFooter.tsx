@@ -5,7 +5,7 @@ import type { Release } from '../../net/release';
 import { useUpdateStore } from '../../net/release';
 import { Button } from '../Button';
 import { T } from '../T';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes, radius, space } from '../theme';
 
 const FAILED = '#FF8FA3';
 
@@ -34,7 +34,7 @@ export function UpdateFooter({ release, forced }: { release: Release; forced: bo
           : t.updInstall;
 
   return (
-    <View style={{ gap: 8 }}>
+    <View style={{ gap: space[2] }}>
       {busy && (
         <View
           accessible
@@ -42,21 +42,31 @@ export function UpdateFooter({ release, forced }: { release: Release; forced: bo
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={percent}
-          style={{ height: 8, borderRadius: 4, backgroundColor: colors.surfaceHi, overflow: 'hidden' }}
+          style={{ height: 8, borderRadius: radius.round, backgroundColor: colors.surfaceHi, overflow: 'hidden' }}
         >
           <View
             testID="update-progress-fill"
-            style={{ width: `${barWidth(percent)}%`, height: '100%', borderRadius: 4, backgroundColor: colors.accent }}
+            style={{
+              width: `${barWidth(percent)}%`,
+              height: '100%',
+              borderRadius: radius.round,
+              backgroundColor: colors.accent,
+            }}
           />
         </View>
       )}
       {status === 'error' && (
-        <T style={{ color: FAILED, fontSize: 14 }}>
+        <T style={{ color: FAILED, fontSize: fontSizes.note }}>
           {t.updFailed}{' '}
           <T
             accessibilityRole="link"
             onPress={() => useInstallStore.getState().openInBrowser(release)}
-            style={{ color: FAILED, fontSize: 14, fontFamily: fonts.bodyBold, textDecorationLine: 'underline' }}
+            style={{
+              color: FAILED,
+              fontSize: fontSizes.note,
+              fontFamily: fonts.bodyBold,
+              textDecorationLine: 'underline',
+            }}
           >
             {t.updBrowser}
           </T>

@@ -8,10 +8,10 @@ import { isForced, useUpdateStore, type Release } from '../../net/release';
 import { platform } from '../../platform';
 import { Sheet } from '../Sheet';
 import { T } from '../T';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes, space } from '../theme';
 import { UpdateFooter } from './UpdateFooter';
 
-const SOFT = { color: colors.inkSoft, fontSize: 14, lineHeight: 20 } as const;
+const SOFT = { color: colors.inkSoft, fontSize: fontSizes.note, lineHeight: 20 } as const;
 
 // The first automatic check belongs to the run of the app, not to one mounting of the prompt.
 let firstCheckDone = false;
@@ -56,13 +56,13 @@ export function UpdatePrompt() {
           style={{
             flex: 1,
             backgroundColor: colors.bg,
-            paddingHorizontal: 24,
+            paddingHorizontal: space[6],
             paddingTop: insets.top + 48,
-            paddingBottom: insets.bottom + 24,
+            paddingBottom: insets.bottom + space[6],
           }}
         >
-          <View style={{ flex: 1, gap: 12 }}>
-            <T accessibilityRole="header" style={{ fontFamily: fonts.display, fontSize: 26, lineHeight: 32 }}>
+          <View style={{ flex: 1, gap: space[3] }}>
+            <T accessibilityRole="header" style={{ fontFamily: fonts.display, fontSize: fontSizes.h2, lineHeight: 32 }}>
               {t.updForcedTitle}
             </T>
             <T style={SOFT}>{fill(t.updForcedText, values)}</T>
