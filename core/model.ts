@@ -1,28 +1,31 @@
 import { AXES, axisInfo, heat, interest, NEUTRAL_INTEREST, topAxes } from './axes';
+import { count, finite, finitePair, listOf, object, oneOf, optional, recordOf, text, type Infer } from './shapes';
 import type { Card, Profile } from './types';
 
 /** Feature key to the belief about its weight: [mean, precision]. An absent key stands for its prior. */
 export type FeatureStats = Record<string, [number, number]>;
 export type Feature = readonly [key: string, value: number];
 
-export interface Session {
-  post: FeatureStats;
+/** A game in progress as the model reads it; a stored session of another shape starts afresh. */
+export const sessionShape = object({
+  post: recordOf(finitePair),
   /** the crew's target heat, 1..10 */
-  tau: number;
+  tau: finite,
   /** votes cast in this game */
-  n: number;
+  n: count,
   /** position in the game's order of the card now shown */
-  pos: number;
+  pos: count,
   /** `pos` at the most recent firm refusal */
-  lastHardNo: number;
+  lastHardNo: finite,
   /** leading axes of the most recently liked card */
-  liked: string[];
-  crew: string[];
-  seed: number;
+  liked: listOf(text),
+  crew: listOf(text),
+  seed: finite,
   /** per axis, how many liked cards carried it with weight 0.5 or more */
-  fans?: Record<string, number>;
-  dark?: 'yes' | 'no';
-}
+  fans: optional(recordOf(finite)),
+  dark: optional(oneOf('yes', 'no')),
+});
+export type Session = Infer<typeof sessionShape>;
 
 export interface VoteResult {
   S: Session;
