@@ -68,3 +68,7 @@ export const QuestionRow = memo(function QuestionRow({ card, text, categoryName,
     </Pressable>
   );
 });
+
+/** The space between two rows of the list. */
+export const RowGap = () => <View style={ROW_GAP} />;
+const ROW_GAP = { height: 8 } as const;
