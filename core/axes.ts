@@ -248,29 +248,55 @@ function computeAxes(card: Card): AxisInfo {
   });
 }
 
-// Kept for the whole run. The key leaves out every text but the Polish one. The identity check in front
-// saves building the key (it holds the whole text) for a card record seen before.
-const memo = new Map<string, AxisInfo>();
-interface Seen {
-  info: AxisInfo;
-  id: string;
-  pl: string | undefined;
-  cat: string;
-  tags: readonly string[] | undefined;
+/**
+ * The members of a card the engine's per-card memos (here, in `core/model.ts` and `core/order.ts`)
+ * are kept under. What they leave out (every text but the Polish one, `c`, `h`, `q`, `aud`) is
+ * taken as the run first saw it under the same key.
+ */
+export interface MemoFields {
+  readonly id: string;
+  readonly pl: string | undefined;
+  readonly cat: string;
+  readonly tags: readonly string[] | undefined;
+  readonly th: readonly string[] | undefined;
 }
-const seen = new WeakMap<Card, Seen>();
+
+export const memoFields = (card: Card): MemoFields => ({
+  id: card.id,
+  pl: card.text.pl,
+  cat: card.cat,
+  tags: card.tags,
+  th: card.th,
+});
+
+/**
+ * The card record still has the members a memo entry was made from (it may have been changed in
+ * place). Always given `memoFields` records, so that the check stays on one object shape.
+ */
+export const sameMemoFields = (m: MemoFields, card: Card): boolean =>
+  m.id === card.id && m.pl === card.text.pl && m.cat === card.cat && m.tags === card.tags && m.th === card.th;
+
+/** The run-long memos' key; it holds the whole Polish text, so the identity checks in front save building it. */
+export const memoKey = (card: Card): string => {
+  const pl = card.text.pl;
+  const lists = `${(card.tags ?? []).join(',')}|${(card.th ?? []).join(',')}`;
+  return `${card.id}|${typeof pl === 'string' ? pl : ''}|${card.cat}|${lists}`;
+};
+
+// Kept for the whole run.
+const memo = new Map<string, AxisInfo>();
+const seen = new WeakMap<Card, { memo: MemoFields; info: AxisInfo }>();
 
 export function axisInfo(card: Card): AxisInfo {
   const s = seen.get(card);
-  const pl = card.text.pl;
-  if (s && s.id === card.id && s.pl === pl && s.cat === card.cat && s.tags === card.tags) return s.info;
-  const key = `${card.id}|${typeof pl === 'string' ? pl : ''}|${card.cat}${(card.tags ?? []).join(',')}`;
+  if (s && sameMemoFields(s.memo, card)) return s.info;
+  const key = memoKey(card);
   let info = memo.get(key);
   if (!info) {
     info = computeAxes(card);
     memo.set(key, info);
   }
-  seen.set(card, { info, id: card.id, pl, cat: card.cat, tags: card.tags });
+  seen.set(card, { memo: memoFields(card), info });
   return info;
 }
 

@@ -11,40 +11,69 @@ import {
   getOwn,
   withOwn,
   listOf,
-  objectOf,
+  object,
   oneOf,
+  optional,
   recordOf,
   text,
+  tuple,
+  type Infer,
   type Shape,
 } from './shapes';
 import type { Card } from './types';
 
 export const CUSTOM_KEY = 'trivolka:custom';
 
-export interface Edit {
-  cat?: string;
-  tags?: string[];
-  text?: Record<string, string>;
-  hidden?: boolean;
-}
+const texts = recordOf(text);
 
-export type OutboxEntry = [string, 1 | 0 | -1];
+/** A player's change to a built-in card. */
+export const editShape = object({
+  cat: optional(text),
+  tags: optional(listOf(text)),
+  text: optional(texts),
+  hidden: optional(bool),
+});
+export type Edit = Infer<typeof editShape>;
 
-export interface CustomData {
-  edits: Record<string, Edit>;
-  own: Card[];
-  votes: Record<string, [number, number]>;
-  long: FeatureStats;
-  games: number;
-  seenAt: Record<string, number>;
-  outbox: OutboxEntry[];
+/** An own card keeps whatever it carries besides the members the game reads. */
+const ownCardShape: Shape<Card> = object({
+  id: text,
+  cat: text,
+  text: texts,
+  tags: optional(listOf(text)),
+  aud: optional(oneOf('m', 'f', 'mix')),
+  region: optional(oneOf(...REGIONS)),
+  c: optional(finite),
+  h: optional(finite),
+  q: optional(finite),
+  th: optional(listOf(text)),
+  own: optional(bool),
+  hidden: optional(bool),
+  edited: optional(bool),
+});
+
+/** A vote, skip or refusal; anything an entry carries after the two members is kept. */
+export const outboxEntryShape = tuple([text, oneOf(1, 0, -1)], { rest: true });
+export type OutboxEntry = Infer<typeof outboxEntryShape>;
+
+/** The custom cards and learning document. */
+export const CUSTOM_SCHEMA = object({
+  edits: recordOf(editShape),
+  own: listOf(ownCardShape),
+  votes: recordOf(countPair),
+  long: recordOf(finitePair),
+  games: count,
+  seenAt: recordOf(count),
+  outbox: listOf(outboxEntryShape),
   /** Votes of an upload the server has not confirmed yet; they go back to the outbox if the app dies meanwhile. */
-  inflight: OutboxEntry[];
+  inflight: listOf(outboxEntryShape),
   /** The upload identifier of the in-flight batch, sent again with it. */
-  inflightBatch: string;
-  hints: Record<string, true>;
-  editorToken: string;
-}
+  inflightBatch: text,
+  hints: recordOf(oneOf(true)),
+  /** Kept in the phone's protected storage, never in the document. */
+  editorToken: text,
+});
+export type CustomData = Infer<typeof CUSTOM_SCHEMA>;
 
 export const CUSTOM_DEFAULTS: CustomData = {
   edits: {},
@@ -67,46 +96,6 @@ export function mergeCustom(stored: Partial<CustomData> | undefined): Partial<Cu
   delete rest.model;
   return rest;
 }
-
-const texts: Shape<Record<string, string>> = recordOf(text);
-
-const editShape: Shape<Edit> = objectOf<Edit>({}, { cat: text, tags: listOf(text), text: texts, hidden: bool });
-
-/** An own card keeps whatever it carries besides the members the game reads. */
-const ownCardShape: Shape<Card> = objectOf<Card>(
-  { id: text, cat: text, text: texts },
-  {
-    tags: listOf(text),
-    aud: oneOf('m', 'f', 'mix'),
-    region: oneOf(...REGIONS),
-    c: finite,
-    h: finite,
-    q: finite,
-    th: listOf(text),
-    own: bool,
-    hidden: bool,
-    edited: bool,
-  },
-);
-
-/** A vote, skip or refusal; anything an entry carries after the two members is kept. */
-const outboxEntry: Shape<OutboxEntry> = (v) =>
-  Array.isArray(v) && v.length >= 2 && typeof v[0] === 'string' && (v[1] === 1 || v[1] === 0 || v[1] === -1)
-    ? (v as OutboxEntry)
-    : undefined;
-
-export const CUSTOM_SHAPES: { [K in keyof CustomData]?: Shape<CustomData[K]> } = {
-  edits: recordOf(editShape),
-  own: listOf(ownCardShape),
-  votes: recordOf(countPair),
-  long: recordOf(finitePair),
-  games: count,
-  seenAt: recordOf(count),
-  outbox: listOf(outboxEntry),
-  inflight: listOf(outboxEntry),
-  hints: recordOf((v) => (v === true ? (true as const) : undefined)),
-  inflightBatch: text,
-};
 
 /** Name of the editor code in the phone's protected storage. */
 export const EDITOR_SECRET = 'trivolka.editorToken';
@@ -142,7 +131,7 @@ export function createCustomStore() {
       key: CUSTOM_KEY,
       defaults: CUSTOM_DEFAULTS,
       merge: mergeCustom,
-      shapes: CUSTOM_SHAPES,
+      schema: CUSTOM_SCHEMA,
       transient: ['editorToken'],
     },
     (set, get) => ({

@@ -4,27 +4,29 @@ import { platform } from '../platform';
 import { effectiveCards, findCard, useCustom } from './custom';
 import { OWN_PREFIX, takePendingDeck, useDeck } from './deck';
 import { playableCards } from './eligibility';
-import { DWELL, onNext, onVote, startSession, wantsDark, type Session } from './model';
+import { DWELL, onNext, onVote, sessionShape, startSession, wantsDark, type Session } from './model';
 import { order as buildOrder } from './order';
 import { createPersistedStore } from './persist';
-import { EMPTY_PROFILE, GENDERS, mergeProfile } from './profile';
+import { EMPTY_PROFILE, mergeProfile, profileShape } from './profile';
 import { gameServices } from './services';
-import { bool, count, getOwn, finite, finitePair, listOf, objectOf, oneOf, recordOf, text, type Shape } from './shapes';
-import type { AgeBand, Card, Deck, Profile } from './types';
+import { bool, count, getOwn, listOf, object, oneOf, optional, text, type Infer } from './shapes';
+import type { Card, Deck, Profile } from './types';
 
 export const APP_KEY = 'trivolka:v1';
 
-export interface AppData {
-  lang: Lang | undefined;
-  profile: Profile;
-  disabledCats: string[];
-  order: string[];
-  idx: number;
-  deckVersion: number;
-  seed: number;
-  session: Session | undefined;
-  askDark: boolean;
-}
+/** The game document: the language, the crew, the game in progress and where it stands. */
+export const APP_SCHEMA = object({
+  lang: optional(oneOf(...LANGS)),
+  profile: profileShape,
+  disabledCats: listOf(text),
+  order: listOf(text),
+  idx: count,
+  deckVersion: count,
+  seed: count,
+  session: optional(sessionShape),
+  askDark: bool,
+});
+export type AppData = Infer<typeof APP_SCHEMA>;
 
 export const APP_DEFAULTS: AppData = {
   lang: undefined,
@@ -45,47 +47,6 @@ export function mergeApp(stored: Partial<AppData> | undefined): Partial<AppData>
   delete (rest as { shuffle?: unknown }).shuffle;
   return { ...rest, profile: mergeProfile(profile) };
 }
-
-/** A game in progress as the model reads it; a stored session of another shape starts afresh. */
-export const sessionShape: Shape<Session> = objectOf<Session>(
-  {
-    post: recordOf(finitePair),
-    tau: finite,
-    n: count,
-    pos: count,
-    lastHardNo: finite,
-    liked: listOf(text),
-    crew: listOf(text),
-    seed: finite,
-  },
-  { fans: recordOf(finite), dark: oneOf('yes', 'no') },
-);
-
-export const APP_SHAPES: { [K in keyof AppData]?: Shape<AppData[K]> } = {
-  lang: oneOf(...LANGS),
-  profile: objectOf<Profile>(
-    {},
-    {
-      ages: listOf(text) as Shape<AgeBand[]>,
-      studyLevels: listOf(oneOf('primary', 'school', 'uni')),
-      study: bool,
-      party: bool,
-      work: bool,
-      relationship: bool,
-      kids: bool,
-      married: bool,
-      faith: bool,
-      gender: oneOf(...GENDERS),
-    },
-  ),
-  disabledCats: listOf(text),
-  order: listOf(text),
-  idx: count,
-  deckVersion: count,
-  seed: count,
-  session: sessionShape,
-  askDark: bool,
-};
 
 /** Cards left at which the game asks the server for more. */
 export const MORE_THRESHOLD = 10;
@@ -172,7 +133,7 @@ export function createAppStore() {
   };
 
   return createPersistedStore<AppData, AppOps>(
-    { key: APP_KEY, defaults: APP_DEFAULTS, merge: mergeApp, shapes: APP_SHAPES },
+    { key: APP_KEY, defaults: APP_DEFAULTS, merge: mergeApp, schema: APP_SCHEMA },
     (set, get) => {
       const darkCheck = () => {
         const { askDark, session, profile } = get();
@@ -217,7 +178,13 @@ export function createAppStore() {
           const { profile, disabledCats } = get();
           const deck = takePendingDeck();
           const { lang, region } = phoneLocale();
-          const playable = playableCards(notHidden(effectiveCards(deck.cards, custom())), profile, disabledCats, lang, region);
+          const playable = playableCards(
+            notHidden(effectiveCards(deck.cards, custom())),
+            profile,
+            disabledCats,
+            lang,
+            region,
+          );
           const seed = Math.floor(platform().random.next() * 2147483648);
           custom().newGame();
           gameServices().statGame();

@@ -1,28 +1,42 @@
-import { AXES, axisInfo, heat, interest, NEUTRAL_INTEREST, topAxes } from './axes';
+import {
+  AXES,
+  axisInfo,
+  heat,
+  interest,
+  memoFields,
+  memoKey,
+  NEUTRAL_INTEREST,
+  sameMemoFields,
+  topAxes,
+  type MemoFields,
+} from './axes';
+import { count, finite, finitePair, listOf, object, oneOf, optional, recordOf, text, type Infer } from './shapes';
 import type { Card, Profile } from './types';
 
 /** Feature key to the belief about its weight: [mean, precision]. An absent key stands for its prior. */
 export type FeatureStats = Record<string, [number, number]>;
 export type Feature = readonly [key: string, value: number];
 
-export interface Session {
-  post: FeatureStats;
+/** A game in progress as the model reads it; a stored session of another shape starts afresh. */
+export const sessionShape = object({
+  post: recordOf(finitePair),
   /** the crew's target heat, 1..10 */
-  tau: number;
+  tau: finite,
   /** votes cast in this game */
-  n: number;
+  n: count,
   /** position in the game's order of the card now shown */
-  pos: number;
+  pos: count,
   /** `pos` at the most recent firm refusal */
-  lastHardNo: number;
+  lastHardNo: finite,
   /** leading axes of the most recently liked card */
-  liked: string[];
-  crew: string[];
-  seed: number;
+  liked: listOf(text),
+  crew: listOf(text),
+  seed: finite,
   /** per axis, how many liked cards carried it with weight 0.5 or more */
-  fans?: Record<string, number>;
-  dark?: 'yes' | 'no';
-}
+  fans: optional(recordOf(finite)),
+  dark: optional(oneOf('yes', 'no')),
+});
+export type Session = Infer<typeof sessionShape>;
 
 export interface VoteResult {
   S: Session;
@@ -146,34 +160,20 @@ function computeBase(card: Card): BaseEntry {
   return { feats: Object.freeze(f.map((p) => Object.freeze(p))), axes: Object.freeze(ax), byCrew: new Map() };
 }
 
-// Kept for the whole run under a key that leaves out `c`, `h`, `q` and `aud`; the identity check in front
-// saves building the key for a card record seen before.
+// Kept for the whole run under the engine's memo key, which leaves out `c`, `h`, `q` and `aud`.
 const baseMemo = new Map<string, BaseEntry>();
-interface Seen {
-  entry: BaseEntry;
-  id: string;
-  pl: string | undefined;
-  cat: string;
-  tags: readonly string[] | undefined;
-  th: readonly string[] | undefined;
-}
-const seen = new WeakMap<Card, Seen>();
+const seen = new WeakMap<Card, { memo: MemoFields; entry: BaseEntry }>();
 
 function baseEntry(card: Card): BaseEntry {
   const s = seen.get(card);
-  const pl = card.text.pl;
-  if (s && s.id === card.id && s.pl === pl && s.cat === card.cat && s.tags === card.tags && s.th === card.th) {
-    return s.entry;
-  }
-  const key =
-    `${card.id}|${typeof pl === 'string' ? pl : ''}|` +
-    `${(card.tags ?? []).join(',')}${(card.th ?? []).join(',')}${card.cat}`;
+  if (s && sameMemoFields(s.memo, card)) return s.entry;
+  const key = memoKey(card);
   let entry = baseMemo.get(key);
   if (!entry) {
     entry = computeBase(card);
     baseMemo.set(key, entry);
   }
-  seen.set(card, { entry, id: card.id, pl, cat: card.cat, tags: card.tags, th: card.th });
+  seen.set(card, { memo: memoFields(card), entry });
   return entry;
 }
 

@@ -1,4 +1,4 @@
-import { AXES, type AxisInfo, axisInfo, NEUTRAL_INTEREST } from './axes';
+import { AXES, type AxisInfo, axisInfo, memoFields, type MemoFields, NEUTRAL_INTEREST, sameMemoFields } from './axes';
 import {
   type CompiledFeats,
   compiledFeats,
@@ -149,13 +149,9 @@ export function adultLimit(m: number): [number, number] {
 const has = (list: readonly string[] | undefined, v: string): boolean => list !== undefined && list.includes(v);
 
 // What one call reads of a card, kept per card record for the run so that a call looks each card up once.
-// The fields of both memo keys are kept to notice a record changed in place.
+// The engine's memo fields are kept to notice a record changed in place.
 interface CardRec {
-  id: string;
-  pl: string | undefined;
-  cat: string;
-  tags: readonly string[] | undefined;
-  th: readonly string[] | undefined;
+  memo: MemoFields;
   axes: AxisInfo;
   /** the heat read from the text, `axes.heat` */
   textHeat: number;
@@ -170,7 +166,7 @@ const recs = new WeakMap<Card, CardRec>();
 
 function recOf(c: Card, crew: readonly string[], crewKey: string): CardRec {
   let r = recs.get(c);
-  if (r && r.id === c.id && r.pl === c.text.pl && r.cat === c.cat && r.tags === c.tags && r.th === c.th) {
+  if (r && sameMemoFields(r.memo, c)) {
     if (r.crewKey !== crewKey) {
       r.crewKey = crewKey;
       r.feats = compiledFeats(c, crew, crewKey);
@@ -181,11 +177,7 @@ function recOf(c: Card, crew: readonly string[], crewKey: string): CardRec {
   const feats = compiledFeats(c, crew, crewKey);
   const axes = axisInfo(c);
   r = {
-    id: c.id,
-    pl: c.text.pl,
-    cat: c.cat,
-    tags: c.tags,
-    th: c.th,
+    memo: memoFields(c),
     axes,
     textHeat: axes.heat,
     adult: has(c.tags, 'adult'),

@@ -8,10 +8,15 @@ export interface PersistOptions<D extends object> {
   defaults: D;
   /** Builds the data to use from the checked stored members (absent when nothing usable was stored). */
   merge?: (stored: Partial<D> | undefined, defaults: D) => Partial<D>;
-  /** Shape checks for fields whose default alone does not tell, or whose elements are salvaged one by one. */
-  shapes?: { [K in keyof D]?: Shape<D[K]> };
+  /** The document's schema: each field is checked, and its lists and records salvaged, by its member's shape. */
+  schema?: DocumentSchema<D>;
   /** Fields kept out of the document. */
   transient?: readonly (keyof D)[];
+}
+
+/** The members of an `object` shape; a field without one keeps a stored value of its default's kind. */
+export interface DocumentSchema<D extends object> {
+  readonly members: { [K in keyof D]?: Shape<D[K]> };
 }
 
 export interface Persistence {
@@ -65,8 +70,9 @@ export interface ReadResult<D> {
 export function readDocument<D extends object>(
   text: string | null,
   defaults: D,
-  shapes: PersistOptions<D>['shapes'] = {},
+  schema?: DocumentSchema<D>,
 ): ReadResult<D> {
+  const shapes: Partial<Record<string, Shape<unknown>>> = schema?.members ?? {};
   const none = (damaged: boolean): ReadResult<D> => ({ state: undefined, damaged, version: 0, outer: {} });
   if (text == null) return none(false);
   let doc: unknown;
@@ -87,7 +93,7 @@ export function readDocument<D extends object>(
       else out[k] = value;
       continue;
     }
-    const check = (shapes as Record<string, Shape<unknown> | undefined>)[k];
+    const check = Object.hasOwn(shapes, k) ? shapes[k] : undefined;
     let kept: unknown;
     try {
       kept = check ? check(value, salvage) : sameKind(value, (defaults as Record<string, unknown>)[k]) ? value : undefined;
@@ -120,7 +126,7 @@ export function createPersistedStore<D extends object, O extends object>(
   options: PersistOptions<D>,
   ops: (set: SetState<D & O>, get: GetState<D & O>) => O,
 ): PersistedStore<D & O> {
-  const { key, defaults, shapes, transient = [] } = options;
+  const { key, defaults, schema, transient = [] } = options;
   const merge = options.merge ?? ((stored) => stored ?? {});
   const fields = Object.keys(defaults) as (keyof D)[];
   const storedFields = fields.filter((f) => !transient.includes(f));
@@ -219,7 +225,7 @@ export function createPersistedStore<D extends object, O extends object>(
   }
 
   const applyRead = (text: string | null) => {
-    const read = readDocument(text, defaults, shapes);
+    const read = readDocument(text, defaults, schema);
     let merged: Record<string, unknown>;
     try {
       merged = merge(read.state, defaults) as Record<string, unknown>;

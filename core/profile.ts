@@ -1,4 +1,26 @@
-import type { AgeBand, Gender, Profile } from './types';
+import { bool, defaulted, listOf, object, oneOf, optional, text, type Infer, type Shape } from './shapes';
+import type { AgeBand, Gender } from './types';
+
+export const GENDERS: readonly Gender[] = ['m', 'f', 'mix'];
+
+/**
+ * What the survey learned of the crew, as the game document stores it. Age ids are taken as any
+ * text here: ids outside the bands are dropped by `mergeProfile`, without the document counting
+ * as damaged.
+ */
+export const profileShape = object({
+  ages: defaulted(listOf(text as Shape<AgeBand>), () => []),
+  study: optional(bool),
+  studyLevels: defaulted(listOf(oneOf('primary', 'school', 'uni')), () => []),
+  party: optional(bool),
+  work: optional(bool),
+  relationship: optional(bool),
+  kids: optional(bool),
+  married: optional(bool),
+  faith: optional(bool),
+  gender: optional(oneOf(...GENDERS)),
+});
+export type Profile = Infer<typeof profileShape>;
 
 export const EMPTY_PROFILE: Profile = Object.freeze({ ages: [], studyLevels: [] }) as Profile;
 
@@ -8,8 +30,6 @@ export const AGE_BANDS: readonly { id: AgeBand; label: string }[] = [
   { id: '23_29', label: '23–29' },
   { id: '30p', label: '30+' },
 ];
-
-export const GENDERS: readonly Gender[] = ['m', 'f', 'mix'];
 
 export const SURVEY_STEPS = [
   'age',

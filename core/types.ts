@@ -57,15 +57,4 @@ export interface Deck extends DeckDoc {
 export type AgeBand = 'u18' | '18_22' | '23_29' | '30p';
 export type StudyLevel = 'primary' | 'school' | 'uni';
 
-export interface Profile {
-  ages: AgeBand[];
-  study?: boolean;
-  studyLevels: StudyLevel[];
-  party?: boolean;
-  work?: boolean;
-  relationship?: boolean;
-  kids?: boolean;
-  married?: boolean;
-  faith?: boolean;
-  gender?: Gender;
-}
+export type { Profile } from './profile';

@@ -1,5 +1,5 @@
 import { createPersistedStore, flushWrites } from '../core/persist';
-import { count, objectOf, recordOf, text, type Shape } from '../core/shapes';
+import { count, object, recordOf, text, type Infer } from '../core/shapes';
 import { phoneLocale } from '../i18n/locale';
 import { platform } from '../platform';
 import { INSTALLED_CODE, STATS_PATH } from './endpoints';
@@ -10,37 +10,28 @@ export const STATS_KEY = 'trivolka:stats';
 export const MAX_DAYS = 30;
 export const CARD_CAP_MS = 300_000;
 
-export interface DayCounts {
-  o: number;
-  g: number;
-  c: number;
-  s: number;
-}
+/** One day's counts: app opens, games dealt, cards shown, seconds read. */
+export const dayCountsShape = object({ o: count, g: count, c: count, s: count });
+export type DayCounts = Infer<typeof dayCountsShape>;
 
-export interface StatsData {
-  id: string;
-  days: Record<string, DayCounts>;
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+const Days = recordOf(dayCountsShape, (k) => DAY_KEY.test(k));
+
+/** The usage statistics document. */
+export const STATS_SCHEMA = object({
+  id: text,
+  days: Days,
   /** The upload under way: its identifier and the counts it carries, sent again unchanged after a kill. */
-  sendingBatch: string;
-  sendingDays: Record<string, DayCounts>;
-}
+  sendingBatch: text,
+  sendingDays: Days,
+});
+export type StatsData = Infer<typeof STATS_SCHEMA>;
 
 export const STATS_DEFAULTS: StatsData = { id: '', days: {}, sendingBatch: '', sendingDays: {} };
 
-const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
-
-const daysShape = recordOf(objectOf<DayCounts>({ o: count, g: count, c: count, s: count }), (k) => DAY_KEY.test(k));
-
-export const STATS_SHAPES: { [K in keyof StatsData]?: Shape<StatsData[K]> } = {
-  id: text,
-  days: daysShape,
-  sendingBatch: text,
-  sendingDays: daysShape,
-};
-
 export function createStatsStore() {
   return createPersistedStore<StatsData, object>(
-    { key: STATS_KEY, defaults: STATS_DEFAULTS, shapes: STATS_SHAPES },
+    { key: STATS_KEY, defaults: STATS_DEFAULTS, schema: STATS_SCHEMA },
     () => ({}),
   );
 }
@@ -111,7 +102,15 @@ export async function flushStats(): Promise<void> {
       // stored before the request leaves, so a run killed while it is under way sends it again unchanged
       flushWrites();
     }
-    const body = JSON.stringify({ id: store.getState().id, ver: INSTALLED_CODE(), os: 'android', lang, region: region ?? null, days, batch });
+    const body = JSON.stringify({
+      id: store.getState().id,
+      ver: INSTALLED_CODE(),
+      os: 'android',
+      lang,
+      region: region ?? null,
+      days,
+      batch,
+    });
     const sent = await postFirst(STATS_PATH, body, (answer) => isAccepted(answer) || NEXT);
     if (sent.reached) {
       subtractSent(store, days);

@@ -1,17 +1,17 @@
 import { router } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { View, useWindowDimensions } from 'react-native';
 import { useCustom } from '../core/custom';
 import { useDeck } from '../core/deck';
 import { useApp } from '../core/game';
 import { useE } from '../i18n/editor';
 import { supportLine, useLocale, useT } from '../i18n/locale';
 import { platform } from '../platform';
-import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
-import { ShrinkText } from '../ui/ShrinkText';
 import { useScreenAwake, tick } from '../ui/game/device';
 import { cardBox, gameView } from '../ui/game/derive';
+import { GameControls } from '../ui/game/GameControls';
+import { HintPill } from '../ui/game/HintPill';
 import { MOTION } from '../ui/game/motion';
 import { PlayingCard } from '../ui/game/PlayingCard';
 import { GAME_STAMPS } from '../ui/game/stamps';
@@ -19,11 +19,12 @@ import { cardNotes } from '../ui/game/SupportNotes';
 import { DarkQuestion, EmptyDeck, UnderCards } from '../ui/game/TableCards';
 import { TopRow } from '../ui/game/TopRow';
 import { ConfirmSheet } from '../ui/ConfirmSheet';
+import { useAnnounceCard } from '../ui/game/useAnnounceCard';
 import { useAskBeforeLeaving } from '../ui/game/useAskBeforeLeaving';
 import { useGameCard } from '../ui/game/useGameCard';
 import { useHintDemo } from '../ui/swipe/motion';
 import { SwipeCard } from '../ui/swipe/SwipeCard';
-import { colors, darkUi, fonts, fontSizes, radius, space } from '../ui/theme';
+import { colors, darkUi } from '../ui/theme';
 
 const openSettings = () => router.push('/settings');
 /** Opens the editor on the card on the table, read at the tap so the control stays the same across cards. */
@@ -33,71 +34,6 @@ function openEditor() {
   if (id !== undefined) router.push({ pathname: '/edit', params: { id } });
 }
 
-const HintPill = memo(function HintPill({ text }: { text: string }) {
-  return (
-    <View testID="hint-pill" style={HINT}>
-      <ShrinkText minScale={0.75} style={HINT_TEXT}>
-        {text}
-      </ShrinkText>
-    </View>
-  );
-});
-
-interface GameControlsProps {
-  dark: boolean;
-  prev: string;
-  next: string;
-  prevOff: boolean;
-  nextOff: boolean;
-  onPrev(): void;
-  onNext(): void;
-}
-
-const GameControls = memo(function GameControls({
-  dark,
-  prev,
-  next,
-  prevOff,
-  nextOff,
-  onPrev,
-  onNext,
-}: GameControlsProps) {
-  return (
-    <View style={ROW}>
-      <Button
-        title={prev}
-        iconLeft="back"
-        variant={dark ? 'black' : 'dark'}
-        disabled={prevOff}
-        onPress={onPrev}
-        shrink
-        // Next, the main action, keeps at least half of the row
-        style={PREV}
-      />
-      <Button
-        title={next}
-        icon="arrow"
-        variant={dark ? 'white' : 'primary'}
-        disabled={nextOff}
-        onPress={onNext}
-        shrink
-        style={NEXT}
-      />
-    </View>
-  );
-});
-
-const HINT = {
-  alignSelf: 'center',
-  backgroundColor: colors.ink,
-  borderRadius: radius.round,
-  paddingHorizontal: space[3.5],
-  paddingVertical: space[2],
-} as const;
-const HINT_TEXT = { fontFamily: fonts.bodyBold, fontSize: fontSizes.hint, color: colors.bg } as const;
-const ROW = { flexDirection: 'row', gap: space[2.5] } as const;
-const PREV = { flexShrink: 1, maxWidth: '48%', paddingHorizontal: space[4] } as const;
-const NEXT = { flex: 1 } as const;
 const CARD = { flex: 1 } as const;
 
 export default function Game() {
@@ -158,14 +94,7 @@ export default function Game() {
   }, [broken, currentId, order]);
 
   const lead = deck.lead[lang] ?? '';
-  useEffect(() => {
-    if (!text) return;
-    try {
-      AccessibilityInfo.announceForAccessibility?.(`${lead} ${text}`);
-    } catch {
-      // no screen reader service here
-    }
-  }, [lead, text]);
+  useAnnounceCard(lead, text);
 
   const box = cardBox(space);
   const editorOn = platform().config.editorUi;

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, View, useWindowDimensions } from 'react-native';
 import { gameActive, useApp } from '../core/game';
 import { useDeck } from '../core/deck';
@@ -9,12 +9,9 @@ import { Screen } from '../ui/Screen';
 import { Sheet } from '../ui/Sheet';
 import { ShrinkText } from '../ui/ShrinkText';
 import { PILE, SampleDeck } from '../ui/start/SampleDeck';
+import { useResumeGame } from '../ui/start/useResumeGame';
 import { T } from '../ui/T';
 import { colors, fonts, fontSizes, space } from '../ui/theme';
-
-// Whether the start screen was shown in this run of the app: the hand-over to a running game
-// happens once, at startup.
-let shownThisRun = false;
 
 const SIDE = space[6];
 const GAP = space[7];
@@ -37,11 +34,7 @@ export default function Start() {
   const byHeight = room > 0 && tagline > 0 ? (room - wordmark - tagline - 2 * GAP) / PILE.height : 1;
   const pileScale = Math.max(0.4, Math.min(1, byHeight, (width - 2 * SIDE) / PILE.width));
 
-  useEffect(() => {
-    if (shownThisRun) return;
-    shownThisRun = true;
-    if (gameActive(useApp.getState())) router.push('/game');
-  }, []);
+  useResumeGame();
 
   return (
     <Screen style={{ paddingHorizontal: SIDE, gap: space[5] }}>

@@ -17,14 +17,13 @@ import {
   shownCards,
   type ShownCard,
 } from '../ui/questions/derive';
-import { QuestionRow } from '../ui/questions/QuestionRow';
+import { QuestionRow, RowGap } from '../ui/questions/QuestionRow';
 import { SearchField } from '../ui/questions/SearchField';
 import { Screen } from '../ui/Screen';
 import { T } from '../ui/T';
 import { colors, fonts, fontSizes, space } from '../ui/theme';
 
 const FIRST_ROWS = 20;
-const Gap = () => <View style={{ height: 8 }} />;
 
 function share() {
   const { edits, own, votes } = useCustom.getState();
@@ -105,7 +104,7 @@ function Questions() {
         renderItem={renderItem}
         initialNumToRender={FIRST_ROWS}
         maxToRenderPerBatch={FIRST_ROWS}
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={RowGap}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
           <T style={{ color: colors.inkSoft, textAlign: 'center', marginTop: space[6] }}>{e.emptySearch}</T>

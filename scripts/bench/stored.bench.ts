@@ -1,6 +1,6 @@
 // Reading a large stored custom document at start: every element of its lists and records is
 // shape-checked before the splash can hide.
-import { CUSTOM_DEFAULTS, CUSTOM_SHAPES } from '../../core/custom';
+import { CUSTOM_DEFAULTS, CUSTOM_SCHEMA } from '../../core/custom';
 import { readDocument } from '../../core/persist';
 import { measure, report } from './measure';
 
@@ -27,6 +27,6 @@ export function run(): void {
   const text = JSON.stringify({ state, version: 0 });
   report(
     `custom document, 2000 cards seen (${(text.length / 1024).toFixed(0)} KiB)`,
-    measure(() => readDocument(text, CUSTOM_DEFAULTS, CUSTOM_SHAPES), 100, 10),
+    measure(() => readDocument(text, CUSTOM_DEFAULTS, CUSTOM_SCHEMA), 100, 10),
   );
 }

@@ -37,9 +37,12 @@ export function gameView(f: GameFacts): GameView {
   };
 }
 
+/** The playing card's natural size in density-independent points, as the game screen's layout draws it. */
+export const CARD_SIZE = { width: 310, height: 420 } as const;
+
 /** The card's size on the table: its natural size, shrunk to the space with its shape kept. */
 export function cardBox(space: { width: number; height: number }): { width: number; height: number } {
-  const scale = Math.min(1, space.width / 310, space.height / 420);
+  const scale = Math.min(1, space.width / CARD_SIZE.width, space.height / CARD_SIZE.height);
   if (!(scale > 0)) return { width: 0, height: 0 };
-  return { width: Math.floor(310 * scale), height: Math.floor(420 * scale) };
+  return { width: Math.floor(CARD_SIZE.width * scale), height: Math.floor(CARD_SIZE.height * scale) };
 }

@@ -70,3 +70,7 @@ export const QuestionRow = memo(function QuestionRow({ card, text, categoryName,
     </Pressable>
   );
 });
+
+/** The space between two rows of the list. */
+export const RowGap = () => <View style={ROW_GAP} />;
+const ROW_GAP = { height: space[2] } as const;
