@@ -59,7 +59,7 @@ interface Publication {
   /** New cards of this publication. */
   added: number;
 }
-type Work<T> = (sql: Sql, publication: Publication) => Promise<T>;
+export type Work<T> = (sql: Sql, publication: Publication) => Promise<T>;
 
 /**
  * Gathers the changes that arrive within `intervalMs` of the last publication and publishes them
@@ -128,7 +128,7 @@ export class Batcher {
 }
 
 /** On a database: the change is published alone, at once. */
-function changeOn<T>(target: Db | Batcher, work: Work<T>): Promise<T> {
+export function changeOn<T>(target: Db | Batcher, work: Work<T>): Promise<T> {
   if (target instanceof Batcher) return target.run(work);
   return target.tx(async (sql) => {
     const current = await lockHead(sql);
@@ -143,7 +143,7 @@ async function knownCategory(sql: Sql, head: { categories: { id: string }[] } | 
   if (!head?.categories.some((c) => c.id === cat)) throw new BadChange(`unknown category "${cat}"`);
 }
 
-async function audit(sql: Sql, entry: Omit<AuditEntry, 'id' | 'at'>) {
+export async function audit(sql: Sql, entry: Omit<AuditEntry, 'id' | 'at'>) {
   const [row] = await sql.query<{ id: number }>(
     'INSERT INTO audit (code_name, card, lang, kind, before, after, published_in) VALUES ($1, $2, $3, $4, $5::jsonb, $6::jsonb, $7) RETURNING id',
     [
