@@ -6,3 +6,7 @@ ALTER TABLE cards ADD COLUMN tuned boolean NOT NULL DEFAULT false;
 ALTER TABLE cards ADD COLUMN base_c real;
 ALTER TABLE audit DROP CONSTRAINT audit_kind_check;
 ALTER TABLE audit ADD CONSTRAINT audit_kind_check CHECK (kind IN ('patch', 'del', 'add', 'revert', 'tune'));
+
+-- The change a revert undid, so the trail can show which changes are reverted.
+ALTER TABLE audit ADD COLUMN reverts int;
+CREATE INDEX audit_reverts ON audit (reverts) WHERE reverts IS NOT NULL;
