@@ -118,11 +118,12 @@
     table($('by-lang'), ['Language', 'App starts', 'Games', 'Cards played'], rows(usage.byLang), 'No uploads yet');
     table($('by-build'), ['Build', 'App starts', 'Games', 'Cards played'], rows(usage.byBuild), 'No uploads yet');
     $('deck-version').textContent = `Deck v${deck.version} · ${fmt.format(deck.cards)} cards`;
-    table(
-      $('reserve'),
-      ['Category', 'Cards left'],
-      deck.reserve.map((r) => [r.cat, el('td', { class: r.left ? 'num' : 'num low', text: fmt.format(r.left) })]),
-      'No categories',
+    const left = deck.reserve.reduce((a, r) => a + r.left, 0);
+    $('reserve-total').textContent = `${fmt.format(left)} cards left in ${deck.reserve.filter((r) => r.left).length} of ${deck.reserve.length} categories; red: none left.`;
+    $('reserve').replaceChildren(
+      ...deck.reserve.map((r) =>
+        el('li', { class: r.left ? '' : 'low', 'data-cat': r.cat }, el('span', { text: r.cat }), el('strong', { text: fmt.format(r.left) })),
+      ),
     );
   }
 
@@ -168,7 +169,9 @@
     if (!words.trim()) return;
     const found = await api(`cards/search?q=${encodeURIComponent(words.trim())}`);
     const t = el('table', { id: 'search-table' });
-    box.append(el('h3', { text: `${found.cards.length === 50 ? 'First 50' : found.cards.length} cards matching “${words.trim()}”` }), el('div', { class: 'scroll' }, t));
+    const n = found.cards.length;
+    const count = n === 50 ? 'First 50 cards' : n === 1 ? '1 card' : `${n} cards`;
+    box.append(el('h3', { text: `${count} matching “${words.trim()}”` }), el('div', { class: 'scroll' }, t));
     table(t, CARD_HEAD, cardRows(found.cards, found.segments), 'No card matches');
   }
 
