@@ -101,7 +101,7 @@ async function bench(label: string, settings: Settings): Promise<void> {
   process.stdout.write(line(`${label} votes (${VOTES_PER_UPLOAD}/upload)`, votes));
   process.stdout.write(line(`${label} stats`, stats));
   process.stdout.write(line(`${label} code checks (cached)`, checks));
-  process.stdout.write(line(`${label} edits (publish each)`, edits));
+  process.stdout.write(line(`${label} edits (no interval, 10 conn)`, edits));
   process.stdout.write(line(`${label} edits (1 s bursts, ${CONNECTIONS} conn)`, bursts));
 
   const db = await openDb(settings);
