@@ -1,7 +1,7 @@
 // The operator dashboard in chromium against a server process: the usage chart carries what the
 // app sent, and an edit is reverted from the audit trail.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -59,6 +59,7 @@ afterAll(async () => {
     server.kill('SIGKILL');
     await new Promise((r) => server.once('exit', r));
   }
+  rmSync(env.TRIVOLKA_DATA!, { recursive: true, force: true });
 });
 
 test('log in, see the chart of what the phones sent, revert an edit', async () => {
