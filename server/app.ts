@@ -5,6 +5,7 @@ import { createReadStream } from 'node:fs';
 import { DECK_SCHEMA } from '../core/deck';
 import type { Settings } from './config';
 import type { Db } from './db';
+import { registerAdmin } from './admin';
 import { ChecksBusy, codeChecker, failureGuard } from './codes';
 import { addMore, DECK_LANGS, deckReader, headVersion } from './decks';
 import { addCard, Batcher, deleteCard, MAX_TEXT, patchCard, REGIONS, type NewCardBody, type Patch } from './edits';
@@ -283,6 +284,15 @@ export async function buildApp({ db, settings, log = () => {} }: AppOptions): Pr
       return { ok: true, id: done.id, version: done.version };
     },
   );
+
+  registerAdmin(app, {
+    db,
+    token: settings.adminToken,
+    changes,
+    segments: SEGMENTS,
+    failLimit: settings.editorFailLimit,
+    blockMs: settings.editorBlockMs,
+  });
 
   if (settings.webDir) serveWeb(app, settings.webDir);
   else app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not found' }));

@@ -30,6 +30,7 @@ writeFileSync(join(dir, 'notes.txt'), 'Faster deck updates.\n');
 test.each([
   ['an unknown command', ['frobnicate']],
   ['deck without publish', ['deck']],
+  ['deck tune with an unknown option', ['deck', 'tune', '--force']],
   ['release add without a file', ['release', 'add', '--code', '2', '--name', '1.1.0']],
   ['release add with a missing file', ['release', 'add', join(dir, 'nothing.apk'), '--code', '2', '--name', '1.1.0']],
   ['release add with a code that is not a number', ['release', 'add', apk, '--code', 'two', '--name', '1.1.0']],

@@ -8,9 +8,10 @@ import { migrate } from './migrate';
 import { addRelease, readNotes } from './releases';
 import { startServer } from './run';
 import { report, reportText } from './tallies';
+import { applyTuning, proposeTuning, tuningText } from './tune';
 
 export const USAGE =
-  'usage: server [serve] | deck publish | release add <file.apk> --code N --name X [--min N] [--notes-file F] | report [--json]' +
+  'usage: server [serve] | deck publish | deck tune [--apply] | release add <file.apk> --code N --name X [--min N] [--notes-file F] | report [--json]' +
   ' | codes add <name> | codes list | codes revoke <name> | audit [--since YYYY-MM-DD] | revert <change-id>';
 
 class UsageError extends Error {}
@@ -84,6 +85,13 @@ export async function main(argv: string[]): Promise<void> {
     return serve();
   }
   if (command === 'deck') {
+    if (rest[0] === 'tune' && (rest.length === 1 || (rest.length === 2 && rest[1] === '--apply'))) {
+      if (rest[1] !== '--apply') return void out(tuningText(await withDb((db) => proposeTuning(db))));
+      const done = await withDb((db) => applyTuning(db));
+      out(tuningText(done.changed));
+      out(done.version ? `deck version ${done.version} published` : 'nothing to publish');
+      return;
+    }
     if (rest[0] !== 'publish' || rest.length > 1)
       throw new UsageError(`unknown deck command: ${rest.join(' ') || '(none)'}`);
     const settings = settingsFromEnv();

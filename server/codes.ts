@@ -109,6 +109,28 @@ export function codeChecker(db: Db) {
     running--;
     waiting.shift()?.();
   };
+  const checking = new Map<string, Promise<string | undefined>>();
+  const verify = async (code: string, fast: string): Promise<string | undefined> => {
+    const rows = await db.query<{ name: string; salt: string; hash: string }>(
+      'SELECT name, salt, hash FROM editor_codes WHERE revoked_at IS NULL',
+    );
+    let name: string | undefined;
+    await slot();
+    try {
+      for (const r of rows) {
+        const key = await hashOf(code, Buffer.from(r.salt, 'base64'));
+        if (timingSafeEqual(key, Buffer.from(r.hash, 'base64'))) name = r.name;
+      }
+    } finally {
+      release();
+    }
+    if (name) {
+      recent.delete(fast);
+      recent.set(fast, { name, at: Date.now() });
+      while (recent.size > CACHE_SIZE) recent.delete(recent.keys().next().value!);
+    }
+    return name;
+  };
   return async (typed: string): Promise<string | undefined> => {
     const code = normalCode(typed);
     if (code.length !== CODE_CHARS || !/^[0-9A-Z]+$/.test(code)) return undefined;
@@ -122,23 +144,13 @@ export function codeChecker(db: Db) {
       if (row) name = hit.name;
       else recent.delete(fast);
     } else {
-      const rows = await db.query<{ name: string; salt: string; hash: string }>(
-        'SELECT name, salt, hash FROM editor_codes WHERE revoked_at IS NULL',
-      );
-      await slot();
-      try {
-        for (const r of rows) {
-          const key = await hashOf(code, Buffer.from(r.salt, 'base64'));
-          if (timingSafeEqual(key, Buffer.from(r.hash, 'base64'))) name = r.name;
-        }
-      } finally {
-        release();
+      // requests of one editor arriving together share one check, rather than filling the queue
+      let check = checking.get(fast);
+      if (!check) {
+        check = verify(code, fast).finally(() => checking.delete(fast));
+        checking.set(fast, check);
       }
-      if (name) {
-        recent.delete(fast);
-        recent.set(fast, { name, at: Date.now() });
-        while (recent.size > CACHE_SIZE) recent.delete(recent.keys().next().value!);
-      }
+      name = await check;
     }
     if (name) await db.query('UPDATE editor_codes SET last_used_at = now() WHERE name = $1', [name]);
     return name;

@@ -24,6 +24,8 @@ export interface Settings {
   trustProxy: boolean;
   /** A web export to serve beside the API. */
   webDir?: string;
+  /** Turns on the operator dashboard at /admin; its API wants this as a bearer token. */
+  adminToken?: string;
 }
 
 const int = (name: string, raw: string | undefined, fallback: number, min = 0): number => {
@@ -51,5 +53,6 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     publishIntervalMs: int('TRIVOLKA_PUBLISH_INTERVAL_MS', env.TRIVOLKA_PUBLISH_INTERVAL_MS, 1000),
     trustProxy: env.TRIVOLKA_TRUST_PROXY === '1',
     webDir: env.TRIVOLKA_WEB?.trim() ? resolve(env.TRIVOLKA_WEB.trim()) : undefined,
+    adminToken: env.TRIVOLKA_ADMIN_TOKEN?.trim() || undefined,
   };
 }

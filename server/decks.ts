@@ -115,6 +115,9 @@ export async function publishLocked(sql: Sql, head: Head, version: number, added
   return { version, body, etag };
 }
 
+// A card whose interest was tuned from the votes keeps it under the shipped deck's other corrections.
+const TUNED_DOC = `CASE WHEN cards.tuned THEN EXCLUDED.doc || jsonb_build_object('c', cards.doc->'c') ELSE EXCLUDED.doc END`;
+
 export interface SyncResult {
   /** The version published by this call, if the pool changed. */
   published?: number;
@@ -143,9 +146,9 @@ export async function syncPool(
          FROM jsonb_array_elements($1::jsonb) WITH ORDINALITY AS t(e, ord))
        INSERT INTO cards (id, cat, doc, origin, ord, published_in)
        SELECT id, cat, doc, 'shipped', ord, $2 FROM incoming
-       ON CONFLICT (id) DO UPDATE SET cat = EXCLUDED.cat, doc = EXCLUDED.doc, origin = 'shipped', ord = EXCLUDED.ord,
+       ON CONFLICT (id) DO UPDATE SET cat = EXCLUDED.cat, doc = ${TUNED_DOC}, origin = 'shipped', ord = EXCLUDED.ord,
          published_in = COALESCE(cards.published_in, EXCLUDED.published_in)
-       WHERE NOT cards.edited AND (cards.doc IS DISTINCT FROM EXCLUDED.doc OR cards.ord <> EXCLUDED.ord
+       WHERE NOT cards.edited AND (cards.doc IS DISTINCT FROM ${TUNED_DOC} OR cards.ord <> EXCLUDED.ord
          OR cards.origin <> 'shipped' OR cards.published_in IS NULL)
        RETURNING id`,
       [JSON.stringify(shipped.cards), next],

@@ -70,6 +70,12 @@ describe.each(BACKENDS)('editing on the %s database', (backend) => {
     expect(statuses.every((s) => s === 403 || s === 503)).toBe(true);
   });
 
+  test('many requests of one editor arriving before the code is known share one check: none is turned away', async () => {
+    const fresh = await addCode(server.db, 'dorota');
+    const statuses = await Promise.all(Array.from({ length: 50 }, async () => (await edit({ token: fresh }, '10.0.2.1')).status));
+    expect(statuses).toEqual(Array(50).fill(200));
+  });
+
   test('a patch changes one language, the category and the tags, and is in the next deck', async () => {
     const before = cardIn(await deckOf(server.url), 'n-party-63')!;
     const res = await edit({

@@ -59,7 +59,7 @@ interface Publication {
   /** New cards of this publication. */
   added: number;
 }
-type Work<T> = (sql: Sql, publication: Publication) => Promise<T>;
+export type Work<T> = (sql: Sql, publication: Publication) => Promise<T>;
 
 /**
  * Gathers the changes that arrive within `intervalMs` of the last publication and publishes them
@@ -128,7 +128,7 @@ export class Batcher {
 }
 
 /** On a database: the change is published alone, at once. */
-function changeOn<T>(target: Db | Batcher, work: Work<T>): Promise<T> {
+export function changeOn<T>(target: Db | Batcher, work: Work<T>): Promise<T> {
   if (target instanceof Batcher) return target.run(work);
   return target.tx(async (sql) => {
     const current = await lockHead(sql);
@@ -143,9 +143,9 @@ async function knownCategory(sql: Sql, head: { categories: { id: string }[] } | 
   if (!head?.categories.some((c) => c.id === cat)) throw new BadChange(`unknown category "${cat}"`);
 }
 
-async function audit(sql: Sql, entry: Omit<AuditEntry, 'id' | 'at'>) {
+export async function audit(sql: Sql, entry: Omit<AuditEntry, 'id' | 'at' | 'reverts' | 'reverted'> & { reverts?: number }) {
   const [row] = await sql.query<{ id: number }>(
-    'INSERT INTO audit (code_name, card, lang, kind, before, after, published_in) VALUES ($1, $2, $3, $4, $5::jsonb, $6::jsonb, $7) RETURNING id',
+    'INSERT INTO audit (code_name, card, lang, kind, before, after, published_in, reverts) VALUES ($1, $2, $3, $4, $5::jsonb, $6::jsonb, $7, $8) RETURNING id',
     [
       entry.who,
       entry.card,
@@ -154,6 +154,7 @@ async function audit(sql: Sql, entry: Omit<AuditEntry, 'id' | 'at'>) {
       entry.before && JSON.stringify(entry.before),
       entry.after && JSON.stringify(entry.after),
       entry.version,
+      entry.reverts ?? null,
     ],
   );
   return num(row!.id);
@@ -272,6 +273,7 @@ export async function revertChange(db: Db | Batcher, changeId: number, who = 'op
       before,
       after: entry.before,
       version,
+      reverts: changeId,
     });
     return { change, id: entry.card, version };
   });
@@ -287,12 +289,20 @@ export interface AuditEntry {
   before: Card | null;
   after: Card | null;
   version: number;
+  /** For a revert, the change it undid. */
+  reverts: number | null;
+  /** A later revert undid this change. */
+  reverted: boolean;
 }
 
-export async function auditTrail(db: Db, since?: Date): Promise<AuditEntry[]> {
+export async function auditTrail(db: Db, since?: Date, newest?: number): Promise<AuditEntry[]> {
   const rows = await db.query<Record<string, unknown>>(
-    'SELECT id, at, code_name, card, lang, kind, before, after, published_in FROM audit WHERE at >= $1 ORDER BY id',
-    [(since ?? new Date(0)).toISOString()],
+    `SELECT * FROM (
+       SELECT id, at, code_name, card, lang, kind, before, after, published_in, reverts,
+              EXISTS (SELECT 1 FROM audit r WHERE r.reverts = a.id) AS reverted
+       FROM audit a WHERE at >= $1 ORDER BY id DESC LIMIT $2) t
+     ORDER BY id`,
+    [(since ?? new Date(0)).toISOString(), newest ?? null],
   );
   return rows.map((r) => ({
     id: num(r.id),
@@ -304,6 +314,8 @@ export async function auditTrail(db: Db, since?: Date): Promise<AuditEntry[]> {
     before: (r.before as Card | null) ?? null,
     after: (r.after as Card | null) ?? null,
     version: num(r.published_in),
+    reverts: r.reverts === null || r.reverts === undefined ? null : num(r.reverts),
+    reverted: r.reverted === true,
   }));
 }
 

@@ -207,6 +207,7 @@ export function envOf(settings: Settings): Record<string, string | undefined> {
     TRIVOLKA_PUBLISH_INTERVAL_MS: String(settings.publishIntervalMs),
     TRIVOLKA_EDITOR_FAILS: String(settings.editorFailLimit),
     TRIVOLKA_EDITOR_BLOCK_MS: String(settings.editorBlockMs),
+    ...(settings.adminToken ? { TRIVOLKA_ADMIN_TOKEN: settings.adminToken } : {}),
     ...(settings.databaseUrl ? { DATABASE_URL: settings.databaseUrl } : {}),
   };
 }

@@ -73,28 +73,36 @@ async function bench(label: string, settings: Settings): Promise<void> {
   const votes = await load(url, '/api/votes', votesBody);
   const stats = await load(url, '/api/stats', statsBody);
   const checks = await load(url, '/api/edit', () => JSON.stringify({ token: code }));
-  const edits = await autocannon({
-    url: url + '/api/edit',
-    connections: 10,
-    amount: EDITS,
-    timeout: 30,
-    requests: [
-      {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        setupRequest: (req) => ({
-          ...req,
-          body: JSON.stringify({ token: code, id: 'n-party-10', lang: 'en', patch: { text: `tried edit ${++serial} of a card.`, cat: 'party', tags: ['party'] } }),
-        }),
-      },
-    ],
-  });
+  const editLoad = (target: string, connections: number, amount: number) =>
+    autocannon({
+      url: target + '/api/edit',
+      connections,
+      amount,
+      timeout: 30,
+      requests: [
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          setupRequest: (req) => ({
+            ...req,
+            body: JSON.stringify({ token: code, id: 'n-party-10', lang: 'en', patch: { text: `tried edit ${++serial} of a card.`, cat: 'party', tags: ['party'] } }),
+          }),
+        },
+      ],
+    });
+  const edits = await editLoad(url, 10, EDITS);
   server.child.kill('SIGTERM');
   await exited(server.child);
+  // the default: changes arriving within a second of the last publication are published together
+  const coalescing = spawnServer({ ...settings, rateLimit: 10_000_000, publishIntervalMs: 1000 });
+  const bursts = await editLoad(await coalescing.url, CONNECTIONS, EDITS * 4);
+  coalescing.child.kill('SIGTERM');
+  await exited(coalescing.child);
   process.stdout.write(line(`${label} votes (${VOTES_PER_UPLOAD}/upload)`, votes));
   process.stdout.write(line(`${label} stats`, stats));
   process.stdout.write(line(`${label} code checks (cached)`, checks));
-  process.stdout.write(line(`${label} edits (publish each)`, edits));
+  process.stdout.write(line(`${label} edits (no interval, 10 conn)`, edits));
+  process.stdout.write(line(`${label} edits (1 s bursts, ${CONNECTIONS} conn)`, bursts));
 
   const db = await openDb(settings);
   try {
