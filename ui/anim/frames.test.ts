@@ -36,9 +36,9 @@ describe('CSS loops of the browser build', () => {
   });
 
   test('a fixed transform follows the moving ones, numbers are kept short and -0 is 0', () => {
-    expect(
-      cssFrames([0, 1], [{ fn: 'translateX', values: [-0.000001, 1 / 3], unit: '%' }], 'skewX(-14deg)'),
-    ).toBe('0%{transform:translateX(0%) skewX(-14deg)}100%{transform:translateX(0.3333%) skewX(-14deg)}');
+    expect(cssFrames([0, 1], [{ fn: 'translateX', values: [-0.000001, 1 / 3], unit: '%' }], 'skewX(-14deg)')).toBe(
+      '0%{transform:translateX(0%) skewX(-14deg)}100%{transform:translateX(0.3333%) skewX(-14deg)}',
+    );
   });
 
   test('a negative delay starts the loop at its phase; held, it pauses; no period, no animation', () => {
@@ -53,8 +53,12 @@ describe('CSS loops of the browser build', () => {
     });
     expect(loopStyle('0%{opacity:1}', period, 0, false).animationPlayState).toBe('paused');
     // the same body is one rule, a different one another
-    expect(loopStyle('0%{opacity:1}', 2, 0, true).animationName).toBe(loopStyle('0%{opacity:1}', 3, 0.5, false).animationName);
-    expect(loopStyle('0%{opacity:0.5}', 2, 0, true).animationName).not.toBe(loopStyle('0%{opacity:1}', 2, 0, true).animationName);
+    expect(loopStyle('0%{opacity:1}', 2, 0, true).animationName).toBe(
+      loopStyle('0%{opacity:1}', 3, 0.5, false).animationName,
+    );
+    expect(loopStyle('0%{opacity:0.5}', 2, 0, true).animationName).not.toBe(
+      loopStyle('0%{opacity:1}', 2, 0, true).animationName,
+    );
     expect(loopStyle('0%{opacity:1}', 0, 0, true)).toEqual({});
   });
 });
