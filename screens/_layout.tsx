@@ -9,6 +9,7 @@ import { useApp } from '../core/game';
 import { initDeck, syncDeck } from '../net/deckSync';
 import { registerNetServices } from '../net/services';
 import { flushWrites } from '../core/persist';
+import { platform } from '../platform';
 import { flushStats, startStats } from '../net/stats';
 import { usePageLanguage } from '../ui/shell/pageLanguage';
 import { FONTS } from '../ui/shell/fonts';
@@ -50,7 +51,6 @@ export default function RootLayout() {
     void bootOnce(SERVICES).then(() => {
       if (!live) return;
       setDeckReady(true);
-      warmCards(useDeck.getState().deck.cards);
     });
     return () => {
       live = false;
@@ -58,7 +58,18 @@ export default function RootLayout() {
   }, [hydrated]);
 
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => {});
+    if (!ready) return undefined;
+    SplashScreen.hideAsync().catch(() => {});
+    // the cards' features are read once the first screen is drawn: the warm-up must not hold its first frame
+    let live = true;
+    let stop: (() => void) | undefined;
+    platform().frames.afterFrame(() => {
+      if (live) stop = warmCards(useDeck.getState().deck.cards);
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
   }, [ready]);
 
   if (!ready) return null;
