@@ -42,7 +42,8 @@ test('the moving decorations are CSS animations: no style is set from script eac
         watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style'] });
         const names = () =>
           [...document.querySelectorAll('[data-testid^="sample-"]')]
-            .map((el) => getComputedStyle(el).animationName)
+            .map((el) => `${el.getAttribute('data-testid')}:${getComputedStyle(el).animationName}`)
+            .sort()
             .join();
         const before = names();
         setTimeout(() => {
