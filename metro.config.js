@@ -14,7 +14,7 @@ config.resolver.blockList = [...(Array.isArray(blockList) ? blockList : blockLis
 // The shipped deck travels as an asset file read at startup: a .json file would be compiled into
 // the code as one huge literal. The copy is made here, each time the bundler starts, so it never goes stale
 // (a running dev server picks up a rebuilt deck.json on its next start).
-config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
+config.resolver.assetExts = [...config.resolver.assetExts, 'txt', 'woff2'];
 const deckSource = path.join(__dirname, 'assets', 'deck.json');
 const deckAsset = path.join(__dirname, 'assets', 'shipped', 'deck.txt');
 const text = fs.readFileSync(deckSource);

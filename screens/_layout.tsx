@@ -1,26 +1,18 @@
-import { Unbounded_700Bold } from '@expo-google-fonts/unbounded/700Bold';
-import { Unbounded_900Black } from '@expo-google-fonts/unbounded/900Black';
-import { SpaceGrotesk_400Regular } from '@expo-google-fonts/space-grotesk/400Regular';
-import { SpaceGrotesk_500Medium } from '@expo-google-fonts/space-grotesk/500Medium';
-import { SpaceGrotesk_600SemiBold } from '@expo-google-fonts/space-grotesk/600SemiBold';
-import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
-import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
-import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
-import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
-import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useDeck } from '../core/deck';
+import { loadBundledDeck, useDeck } from '../core/deck';
 import { useApp } from '../core/game';
 import { initDeck, syncDeck } from '../net/deckSync';
 import { registerNetServices } from '../net/services';
 import { flushWrites } from '../core/persist';
+import { platform } from '../platform';
 import { flushStats, startStats } from '../net/stats';
 import { usePageLanguage } from '../ui/shell/pageLanguage';
+import { FONTS } from '../ui/shell/fonts';
 import { ReloadPrompt } from '../ui/shell/ReloadPrompt';
 import { bootOnce } from '../ui/shell/startup';
 import { warmCards } from '../ui/shell/warm';
@@ -31,19 +23,9 @@ import { colors } from '../ui/theme';
 SplashScreen.preventAutoHideAsync().catch(() => {});
 // The game store reaches the server through these from its first deal on.
 registerNetServices();
-
-const FONTS = {
-  Unbounded_700Bold,
-  Unbounded_900Black,
-  SpaceGrotesk_400Regular,
-  SpaceGrotesk_500Medium,
-  SpaceGrotesk_600SemiBold,
-  SpaceGrotesk_700Bold,
-  Manrope_400Regular,
-  Manrope_500Medium,
-  Manrope_600SemiBold,
-  Manrope_700Bold,
-};
+// The shipped deck's file is read while the stores load and the fonts arrive; deck initialisation,
+// after hydration, then finds it read.
+void loadBundledDeck();
 
 function useHydrated(): boolean {
   const [hydrated, setHydrated] = useState(() => useApp.persist.hasHydrated());
@@ -69,7 +51,6 @@ export default function RootLayout() {
     void bootOnce(SERVICES).then(() => {
       if (!live) return;
       setDeckReady(true);
-      warmCards(useDeck.getState().deck.cards);
     });
     return () => {
       live = false;
@@ -77,7 +58,18 @@ export default function RootLayout() {
   }, [hydrated]);
 
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => {});
+    if (!ready) return undefined;
+    SplashScreen.hideAsync().catch(() => {});
+    // the cards' features are read once the first screen is drawn: the warm-up must not hold its first frame
+    let live = true;
+    let stop: (() => void) | undefined;
+    platform().frames.afterFrame(() => {
+      if (live) stop = warmCards(useDeck.getState().deck.cards);
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
   }, [ready]);
 
   if (!ready) return null;

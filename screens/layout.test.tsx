@@ -1,6 +1,8 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { useApp } from '../core/game';
+import { platform } from '../platform';
+import type { FakeFrames } from '../platform/fakes';
 import { forgetBootForTests } from '../ui/shell/startup';
 import Layout from './_layout';
 
@@ -35,6 +37,14 @@ jest.mock('../net/deckSync', () => ({
     return Promise.resolve();
   },
 }));
+const mockWarm = { calls: 0, onCall: () => {} };
+jest.mock('../ui/shell/warm', () => ({
+  warmCards: () => {
+    mockWarm.calls++;
+    mockWarm.onCall();
+    return () => {};
+  },
+}));
 const mockSplash = { hidden: 0 };
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: () => Promise.resolve(true),
@@ -53,6 +63,8 @@ beforeEach(() => {
   forgetBootForTests();
   mockDeck.calls = [];
   mockSplash.hidden = 0;
+  mockWarm.calls = 0;
+  mockWarm.onCall = () => {};
   mockFonts.loaded = false;
   mockFonts.error = null;
 });
@@ -82,4 +94,28 @@ test.each([
   expect(mockSplash.hidden).toBe(1);
   // the first sync follows deck initialisation, whatever its outcome
   expect(mockDeck.calls).toEqual(['initDeck', 'startStats', 'syncDeck']);
+});
+
+test('the cards are warmed only after the first screen has been drawn and its frame shown', async () => {
+  const frames = platform().frames as FakeFrames;
+  frames.hold = true;
+  let homeDrawn: boolean | undefined;
+  mockWarm.onCall = () => (homeDrawn = screen.queryByText('home screen') !== null);
+  try {
+    renderRouter({ _layout: Layout, index: () => <Text>home screen</Text> }, { initialUrl: '/' });
+    await act(async () => {
+      await useApp.persist.hydrated;
+    });
+    await act(async () => mockSetFonts(true, null));
+    await act(async () => mockDeck.settle(true));
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    // the deck is ready and the screen is up, but its frame is not drawn yet
+    expect(mockWarm.calls).toBe(0);
+    await act(async () => frames.run());
+    expect(mockWarm.calls).toBe(1);
+    expect(homeDrawn).toBe(true);
+  } finally {
+    frames.hold = false;
+    frames.run();
+  }
 });

@@ -1,12 +1,15 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { postExport } from './postexport';
+import { postExport, preloadAssets } from './postexport';
 
 const FILES: Record<string, string> = {
-  'index.html': '<!DOCTYPE html><html><body>' + 'page '.repeat(100) + '</body></html>',
+  'index.html': '<!DOCTYPE html><html><head><title>T</title></head><body>' + 'page '.repeat(100) + '</body></html>',
   '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': 'console.log("app");'.repeat(100),
   'assets/font/Face.35c3cc7133a6bfc5803bd9365cb585f5.ttf': 'font'.repeat(300),
+  'assets/assets/fonts/web/Face_700Bold.49e2dffabb8aa3faf8f83dcfa3b99e9a.woff2': 'wOF2',
+  'assets/assets/shipped/deck.0123456789abcdef0123456789abcdef.txt': '{"version":1}',
   'icons/icon-192.png': 'png',
   'manifest.webmanifest': '{"name":"Trivolka"}',
   'metadata.json': '{}',
@@ -34,6 +37,8 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 it('precaches the app shell, the bundle, fonts and icons, and nothing of the server or the exporter', () => {
   expect(precached.map((e) => e.url).sort()).toEqual([
     '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
+    'assets/assets/fonts/web/Face_700Bold.49e2dffabb8aa3faf8f83dcfa3b99e9a.woff2',
+    'assets/assets/shipped/deck.0123456789abcdef0123456789abcdef.txt',
     'assets/font/Face.35c3cc7133a6bfc5803bd9365cb585f5.ttf',
     'icons/icon-192.png',
     'index.html',
@@ -59,4 +64,20 @@ it('writes brotli and gzip twins of the worker and the page', () => {
   for (const name of ['sw.js', 'index.html']) {
     for (const ext of ['.br', '.gz']) expect(readFileSync(join(dir, name + ext)).length).toBeGreaterThan(0);
   }
+});
+
+it('preloads the shipped deck and the WOFF2 faces from the page head, once however often it runs', () => {
+  const deck = '/assets/assets/shipped/deck.0123456789abcdef0123456789abcdef.txt';
+  const font = '/assets/assets/fonts/web/Face_700Bold.49e2dffabb8aa3faf8f83dcfa3b99e9a.woff2';
+  const links =
+    `<link rel="preload" as="fetch" crossorigin href="${deck}">\n` +
+    `<link rel="preload" as="font" type="font/woff2" crossorigin href="${font}">\n</head>`;
+  const page = () => readFileSync(join(dir, 'index.html'), 'utf8');
+  expect(page()).toContain(links);
+  expect(preloadAssets(dir)).toEqual([deck, font]);
+  expect(page().split('rel="preload"')).toHaveLength(3);
+  expect(page()).toContain(links);
+  // the worker's revision of the page is taken after the links went in
+  const rev = precached.find((e) => e.url === 'index.html')?.revision;
+  expect(rev).toBe(createHash('md5').update(page()).digest('hex'));
 });

@@ -1,59 +1,16 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { G, Path, SvgXml } from 'react-native-svg';
+import Svg, { G, SvgXml } from 'react-native-svg';
 import { fitCanvas, type Fit } from './fit';
-import { ENTRANCE_EASE, ENTRANCE_MS, KINDS, periodOf, phaseOf, TRANSFORM_ORDER } from './kinds';
-import { sample, SAMPLE_X } from './sample';
-import type { ArtRecord, DashLayer, Layer, MovingPart, TrackName } from './types';
+import { ENTRANCE_EASE, ENTRANCE_MS } from './kinds';
+import { DashPath, PartMotion } from './loops';
+import type { ArtRecord, DashLayer, Layer, MovingPart } from './types';
 import { NATIVE_DRIVER } from './driver';
-import { useLoop } from './useLoop';
 import { useReduceMotion } from './useReduceMotion';
-
-const AnimatedPath = Animated.createAnimatedComponent(Path);
-
-const TRANSFORM_KEY: Record<Exclude<TrackName, 'o'>, string> = {
-  tx: 'translateX',
-  ty: 'translateY',
-  r: 'rotate',
-  s: 'scale',
-  sx: 'scaleX',
-  sy: 'scaleY',
-  sk: 'skewX',
-};
-const ANGLES = new Set<TrackName>(['r', 'sk']);
 
 const Drawing = memo(function Drawing({ xml, width, height }: { xml: string; width: number; height: number }) {
   return <SvgXml xml={xml} width={width} height={height} />;
 });
-
-/** The lookup tables of a part's tracks, built once per easing, phase, clock and scale. */
-function usePartMotion(part: MovingPart, scale: number, play: boolean) {
-  const kind = KINDS[part.a];
-  const period = periodOf(part.a, part.t);
-  const clock = useLoop(period, play);
-  const phase = phaseOf(part.d, period);
-  return useMemo(() => {
-    const style: { opacity?: Animated.AnimatedInterpolation<number>; transform: Record<string, unknown>[] } = {
-      transform: [],
-    };
-    const read = (name: TrackName) => {
-      const track = kind?.tracks[name];
-      if (!track) return undefined;
-      const factor = name === 'tx' || name === 'ty' ? part.k * scale : 1;
-      const table = sample(track, kind.ease, phase, factor);
-      return ANGLES.has(name)
-        ? clock.interpolate({ inputRange: [...SAMPLE_X], outputRange: table.map((v) => `${v}deg`) })
-        : clock.interpolate({ inputRange: [...SAMPLE_X], outputRange: table });
-    };
-    for (const name of TRANSFORM_ORDER) {
-      const value = read(name);
-      if (value) style.transform.push({ [TRANSFORM_KEY[name as Exclude<TrackName, 'o'>]]: value });
-    }
-    const opacity = read('o');
-    if (opacity) style.opacity = opacity as Animated.AnimatedInterpolation<number>;
-    return style;
-  }, [kind, phase, clock, scale, part.k]);
-}
 
 /** The once-only pop into place: e runs 0 → 1 with an overshoot, or stands at 1 under reduce motion. */
 function useEntrance(delay: number | undefined, reduce: boolean): Animated.Value {
@@ -84,7 +41,6 @@ function useEntrance(delay: number | undefined, reduce: boolean): Animated.Value
 
 function Part({ part, fit, reduce }: { part: MovingPart; fit: Fit; reduce: boolean }) {
   const { scale } = fit;
-  const motion = usePartMotion(part, scale, !reduce);
   const e = useEntrance(part.i?.[0], reduce);
   const side = part.b[2] * scale;
   const entrance = useMemo(() => {
@@ -108,9 +64,9 @@ function Part({ part, fit, reduce }: { part: MovingPart; fit: Fit; reduce: boole
     height: side,
   };
   const inner = (
-    <Animated.View style={[styles.fill, motion as object]} testID="art-motion">
+    <PartMotion part={part} scale={scale} play={!reduce} style={styles.fill}>
       <Drawing xml={part.xml} width={side} height={side} />
-    </Animated.View>
+    </PartMotion>
   );
   return entrance ? (
     <Animated.View style={[box, entrance as object]} testID="art-part">
@@ -124,12 +80,6 @@ function Part({ part, fit, reduce }: { part: MovingPart; fit: Fit; reduce: boole
 }
 
 function Dash({ layer, art, fit, reduce }: { layer: DashLayer; art: ArtRecord; fit: Fit; reduce: boolean }) {
-  // svg attributes have no native driver
-  const clock = useLoop(layer.t, !reduce, false);
-  const offset = useMemo(
-    () => clock.interpolate({ inputRange: [0, 1], outputRange: [0, layer.shift] }),
-    [clock, layer.shift],
-  );
   return (
     <Svg
       style={{ position: 'absolute', left: fit.left, top: fit.top }}
@@ -139,16 +89,7 @@ function Dash({ layer, art, fit, reduce }: { layer: DashLayer; art: ArtRecord; f
       testID="art-dash"
     >
       <G transform={`matrix(${layer.m.join(' ')})`}>
-        <AnimatedPath
-          d={layer.path}
-          fill="none"
-          stroke={layer.stroke}
-          strokeWidth={layer.sw}
-          strokeDasharray={layer.da}
-          strokeLinecap={layer.cap}
-          strokeLinejoin="round"
-          strokeDashoffset={offset as unknown as number}
-        />
+        <DashPath layer={layer} play={!reduce} />
       </G>
     </Svg>
   );

@@ -1,12 +1,12 @@
-import { useMemo, useState } from 'react';
-import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { Region } from '../../core/types';
 import { BANDS } from '../art/bands';
 import { AnimSvg } from './AnimSvg';
 import { own } from './own';
+import { Shine } from './Shine';
 import { useSvgId } from './svgId';
-import { useLoop } from './useLoop';
 import { useReduceMotion } from './useReduceMotion';
 
 export interface CategoryBandProps {
@@ -14,42 +14,6 @@ export interface CategoryBandProps {
   region?: Region;
   label: string;
   fallback: string;
-}
-
-const SHINE_PERIOD = 7;
-
-function Shine({ width, height }: { width: number; height: number }) {
-  const id = useSvgId('shine');
-  const clock = useLoop(SHINE_PERIOD, true);
-  const stripe = 0.42 * width;
-  const shift = useMemo(
-    () => clock.interpolate({ inputRange: [0, 0.32, 1], outputRange: [-1.4 * stripe, 3 * stripe, 3 * stripe] }),
-    [clock, stripe],
-  );
-  return (
-    <Animated.View
-      testID="band-shine"
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        width: stripe,
-        height,
-        transform: [{ translateX: shift }, { skewX: '-14deg' }],
-      }}
-    >
-      <Svg width={stripe} height={height}>
-        <Defs>
-          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0} />
-            <Stop offset="0.5" stopColor="#FFFFFF" stopOpacity={0.34} />
-            <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
-          </LinearGradient>
-        </Defs>
-        <Rect x={0} y={0} width={stripe} height={height} fill={`url(#${id})`} />
-      </Svg>
-    </Animated.View>
-  );
 }
 
 /** The strip across the top of a card: the category's (or region's) gradient and doodles, a passing gleam. */

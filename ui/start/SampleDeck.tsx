@@ -1,24 +1,19 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, View } from 'react-native';
+import { Animated, View } from 'react-native';
 import type { Card, Deck } from '../../core/types';
 import type { Lang } from '../../i18n/langs';
-import { NATIVE_DRIVER } from '../anim/driver';
 import { useReduceMotion } from '../anim/useReduceMotion';
 import { useShown } from '../anim/useShown';
 import { colors, radius } from '../theme';
+import { PileCard, swapPile } from './PileCard';
+import { SAMPLE_MOTION } from './pileMotion';
 import { SampleCard } from './SampleCard';
 
 /** The pile's box in points. */
 export const PILE = { width: 342, height: 230 } as const;
 
 export const SAMPLE_IDS = ['n-money-4', 'n-party-10', 'n-oops-3', 'n-travel-4'];
-export const SAMPLE_MOTION = {
-  everyMs: 3000,
-  leaveMs: 840,
-  enterMs: 720,
-  enterDelayMs: 120,
-  easing: Easing.bezier(0.45, 0, 0.25, 1),
-};
+export { SAMPLE_MOTION } from './pileMotion';
 
 /** The sample cards of a deck, in their fixed order; the first card alone when none is there. */
 export function sampleCards(deck: Deck): Card[] {
@@ -42,12 +37,13 @@ export function SampleDeck({ deck, lang }: { deck: Deck; lang: Lang }) {
   // p of every card: the first one in front, the others gone
   const positions = useMemo(() => cards.map((_, i) => new Animated.Value(i === 0 ? 1 : 2)), [cards]);
   // the faces belong to one list of cards: a new deck starts again from its first card
-  const [faces, setFaces] = useState<{ cards: Card[]; front: number; left: number | undefined }>({
+  const [faces, setFaces] = useState<{ cards: Card[]; front: number; left: number | undefined; turn: number }>({
     cards,
     front: 0,
     left: undefined,
+    turn: 0,
   });
-  const { front, left } = faces.cards === cards ? faces : { front: 0, left: undefined };
+  const { front, left, turn } = faces.cards === cards ? faces : { front: 0, left: undefined, turn: 0 };
   const frontRef = useRef({ cards, front: 0 });
 
   useEffect(() => {
@@ -56,22 +52,9 @@ export function SampleDeck({ deck, lang }: { deck: Deck; lang: Lang }) {
     const timer = setInterval(() => {
       const c = frontRef.current.front;
       const n = (c + 1) % cards.length;
-      positions[n]!.setValue(0);
-      Animated.timing(positions[c]!, {
-        toValue: 2,
-        duration: SAMPLE_MOTION.leaveMs,
-        easing: SAMPLE_MOTION.easing,
-        useNativeDriver: NATIVE_DRIVER,
-      }).start();
-      Animated.timing(positions[n]!, {
-        toValue: 1,
-        duration: SAMPLE_MOTION.enterMs,
-        delay: SAMPLE_MOTION.enterDelayMs,
-        easing: SAMPLE_MOTION.easing,
-        useNativeDriver: NATIVE_DRIVER,
-      }).start();
+      swapPile(positions, c, n);
       frontRef.current = { cards, front: n };
-      setFaces({ cards, front: n, left: c });
+      setFaces((old) => ({ cards, front: n, left: c, turn: old.cards === cards ? old.turn + 1 : 1 }));
     }, SAMPLE_MOTION.everyMs);
     return () => clearInterval(timer);
   }, [reduceMotion, shown, cards, positions]);
@@ -86,26 +69,11 @@ export function SampleDeck({ deck, lang }: { deck: Deck; lang: Lang }) {
       <View style={[decor, { backgroundColor: colors.violet, left: 24, top: 36, transform: [{ rotate: '-10deg' }] }]} />
       <View style={[decor, { backgroundColor: colors.lilac, left: 118, top: 22, transform: [{ rotate: '7deg' }] }]} />
       {drawOrder(cards.length, front, left).map((i) => {
-        const p = positions[i]!;
+        const place = i === front ? 'front' : i === left ? 'left' : 'rest';
         return (
-          <Animated.View
-            key={cards[i]!.id}
-            testID={`sample-${cards[i]!.id}`}
-            style={{
-              position: 'absolute',
-              left: 58,
-              top: 54,
-              opacity: p.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 1, 0] }),
-              transform: [
-                { translateX: p.interpolate({ inputRange: [0, 1, 2], outputRange: [60, 0, -250] }) },
-                { translateY: p.interpolate({ inputRange: [0, 1, 2], outputRange: [-30, 0, -30] }) },
-                { rotate: p.interpolate({ inputRange: [0, 1, 2], outputRange: ['7deg', '-3deg', '-24deg'] }) },
-                { scale: p.interpolate({ inputRange: [0, 1, 2], outputRange: [0.92, 1, 1] }) },
-              ],
-            }}
-          >
+          <PileCard key={cards[i]!.id} testID={`sample-${cards[i]!.id}`} p={positions[i]!} place={place} turn={turn}>
             <SampleCard card={cards[i]!} deck={deck} lang={lang} />
-          </Animated.View>
+          </PileCard>
         );
       })}
     </View>

@@ -1,0 +1,68 @@
+import { KINDS, TRANSFORM_ORDER } from './kinds';
+import { sample, SAMPLE_X } from './sample';
+import type { KindName, TrackName } from './types';
+
+/** One animated property of a CSS loop: a value per clock position. */
+export interface FrameTrack {
+  fn: 'translateX' | 'translateY' | 'rotate' | 'scale' | 'scaleX' | 'scaleY' | 'skewX' | 'opacity';
+  values: readonly number[];
+  unit: '' | 'px' | '%' | 'deg';
+}
+
+const CSS_FN: Record<Exclude<TrackName, 'o'>, FrameTrack['fn']> = {
+  tx: 'translateX',
+  ty: 'translateY',
+  r: 'rotate',
+  s: 'scale',
+  sx: 'scaleX',
+  sy: 'scaleY',
+  sk: 'skewX',
+};
+
+const num = (v: number): string => {
+  const r = Math.round(v * 10000) / 10000;
+  return Object.is(r, -0) ? '0' : String(r);
+};
+
+/**
+ * The body of a CSS @keyframes rule: at every clock position of `at` (rising from 0 to 1), the transforms
+ * in the order given, then the opacity, plus `extra` (a fixed transform appended to every step). Run
+ * linearly, the browser draws the same straight lines between these points as Animated's interpolation.
+ */
+export function cssFrames(at: readonly number[], tracks: readonly FrameTrack[], extra = ''): string {
+  const moves = tracks.filter((t) => t.fn !== 'opacity');
+  const fade = tracks.find((t) => t.fn === 'opacity');
+  return at
+    .map((x, i) => {
+      const decl: string[] = [];
+      const transform = moves.map((t) => `${t.fn}(${num(t.values[i]!)}${t.unit})`);
+      if (extra) transform.push(extra);
+      if (transform.length) decl.push(`transform:${transform.join(' ')}`);
+      if (fade) decl.push(`opacity:${num(fade.values[i]!)}`);
+      return `${num(x * 100)}%{${decl.join(';')}}`;
+    })
+    .join('');
+}
+
+/**
+ * The keyframes of a moving part, one loop from its start (its phase becomes a negative delay). Shifts
+ * are given in percent of the part's own square, `k / side` of a design unit each, so one rule serves the
+ * part at every canvas scale.
+ */
+export function partFrames(kind: KindName, k: number, side: number): string {
+  const spec = KINDS[kind];
+  if (!spec) return '';
+  const tracks: FrameTrack[] = [];
+  for (const name of [...TRANSFORM_ORDER, 'o'] as const) {
+    const track = spec.tracks[name];
+    if (!track) continue;
+    const shift = name === 'tx' || name === 'ty';
+    const values = sample(track, spec.ease, 0, shift ? (k / side) * 100 : 1);
+    tracks.push(
+      name === 'o'
+        ? { fn: 'opacity', values, unit: '' }
+        : { fn: CSS_FN[name], values, unit: shift ? '%' : name === 'r' || name === 'sk' ? 'deg' : '' },
+    );
+  }
+  return cssFrames(SAMPLE_X, tracks);
+}
