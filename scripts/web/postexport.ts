@@ -1,10 +1,12 @@
-// Runs after `expo export -p web`: the service worker, then the precompressed twins of the export
-// (sw.js included). Usage: tsx scripts/web/postexport.ts [dist]
+// Runs after `expo export -p web`: a check that no test machinery was bundled, the service worker,
+// then the precompressed twins of the export (sw.js included). Usage: tsx scripts/web/postexport.ts [dist]
 import { join, resolve } from 'node:path';
 import { precompress } from './compress';
+import { assertNoMachinery } from './noTestMachinery';
 import { buildServiceWorker } from './sw';
 
 export async function postExport(dir: string) {
+  assertNoMachinery(dir);
   const sw = await buildServiceWorker(dir);
   const packed = precompress(dir);
   return { sw, packed };

@@ -1,8 +1,8 @@
 // A small deck and a router for the settings and categories tests.
 import { renderRouter } from 'expo-router/testing-library';
-import { bundledDeck, indexDeck } from '../../core/deck';
-import type { Card, Category, DeckDoc } from '../../core/types';
-import { Stub, TestLayout } from '../testing/routes';
+import { bundledDeck, indexDeck } from '../core/deck';
+import type { Card, Category, DeckDoc } from '../core/types';
+import { Stub, TestLayout } from './routes';
 
 const LANGS = ['pl', 'en', 'de', 'es', 'fr', 'it', 'uk', 'cs'];
 const all = (t: string) => Object.fromEntries(LANGS.map((l) => [l, t]));
