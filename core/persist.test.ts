@@ -2,7 +2,7 @@ import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fakes';
 import { APP_DEFAULTS, APP_KEY, createAppStore } from './game';
 import { CUSTOM_KEY, createCustomStore } from './custom';
-import { createPersistedStore, flushWrites, READ_WAIT_MS, unreadableKey, WRITE_RETRY_MS } from './persist';
+import { flushWrites, READ_WAIT_MS, unreadableKey, WRITE_RETRY_MS } from './persist';
 import type { KeyValueStorage } from '../platform';
 import { EMPTY_PROFILE } from './profile';
 

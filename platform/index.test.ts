@@ -1,15 +1,8 @@
-import type * as Index from './index';
-
-// A fresh copy of the module: the test setup has installed the fakes into the shared one.
-const fresh = () => {
-  let mod: typeof Index | undefined;
-  jest.isolateModules(() => {
-    mod = require('./index') as typeof Index;
+test('platform() names the missing install instead of falling back to anything', async () => {
+  // a fresh copy of the module: the test setup has installed the fakes into the shared one
+  let fresh: typeof import('./index') | undefined;
+  await jest.isolateModulesAsync(async () => {
+    fresh = await import('./index');
   });
-  return mod!;
-};
-
-test('platform() names the missing install instead of falling back to anything', () => {
-  expect(() => fresh().platform()).toThrow('No platform installed');
+  expect(() => fresh!.platform()).toThrow('No platform installed');
 });
-
