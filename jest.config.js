@@ -7,13 +7,13 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{core,net,i18n,platform,scripts,plugins,server}/**/*.test.ts', '<rootDir>/app.config.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      setupFiles: ['<rootDir>/scripts/deck/jestSetup.ts'],
+      setupFiles: ['<rootDir>/testing/jestSetup.ts'],
     },
     {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/{ui,screens}/**/*.test.{ts,tsx}'],
-      setupFiles: ['<rootDir>/scripts/deck/jestSetup.ts'],
+      setupFiles: ['<rootDir>/testing/jestSetup.ts'],
     },
   ],
 };

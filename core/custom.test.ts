@@ -1,5 +1,5 @@
 import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../testing/fakes';
 import { applyEdit, createCustomStore, CUSTOM_KEY, EDITOR_SECRET, effectiveCards, findCard } from './custom';
 import { flushWrites } from './persist';
 import type { Card } from './types';

@@ -75,9 +75,6 @@ export function installBundledDeck(doc: DeckDoc): Deck {
   return bundled;
 }
 
-/** The shipped deck once read (deck initialisation reads it); absent before, or when it could not be read. */
-export const bundledDeck = (): Deck | undefined => bundled;
-
 /** Reads the shipped deck once; a failed read gives none and is tried again at the next call. */
 export function loadBundledDeck(): Promise<Deck | undefined> {
   if (bundled) return Promise.resolve(bundled);

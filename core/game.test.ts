@@ -1,4 +1,4 @@
-import type { FakePlatform } from '../platform/fakes';
+import type { FakePlatform } from '../testing/fakes';
 import type { Card, DeckDoc, Profile } from './types';
 
 type Mods = {
@@ -14,7 +14,7 @@ type Mods = {
 async function boot(stored?: Map<string, string>, clock = 1_800_000_000_000): Promise<Mods> {
   jest.resetModules();
   const { installPlatform } = require('../platform') as typeof import('../platform');
-  const { createFakePlatform } = require('../platform/fakes') as typeof import('../platform/fakes');
+  const { createFakePlatform } = require('../testing/fakes') as typeof import('../testing/fakes');
   const fake = createFakePlatform();
   fake.clock.t = clock;
   fake.locales.set([{ languageCode: 'en', regionCode: 'GB' }]);

@@ -1,8 +1,8 @@
 import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../testing/fakes';
 import { APP_DEFAULTS, APP_KEY, createAppStore } from './game';
 import { CUSTOM_KEY, createCustomStore } from './custom';
-import { createPersistedStore, flushWrites, READ_WAIT_MS, unreadableKey, WRITE_RETRY_MS } from './persist';
+import { flushWrites, READ_WAIT_MS, unreadableKey, WRITE_RETRY_MS } from './persist';
 import type { KeyValueStorage } from '../platform';
 import { EMPTY_PROFILE } from './profile';
 
@@ -171,23 +171,6 @@ describe('listeners', () => {
     app.persist.onFinishHydration(() => calls.push('late'));
     app.getState().toggleCat('x');
     expect(calls).toEqual(['early', 'late']);
-  });
-
-  test('observers are told only of the fields they watch', async () => {
-    const store = createPersistedStore<{ a: number; b: number }, { setA(a: number): void; setB(b: number): void }>(
-      { key: 'k', defaults: { a: 0, b: 0 } },
-      (set) => ({
-        setA: (a: number) => set({ a }),
-        setB: (b: number) => set({ b }),
-      }),
-    );
-    await store.persist.hydrated;
-    const seen: number[] = [];
-    store.watch(['a'], (s) => seen.push(s.a));
-    store.getState().setB(5);
-    store.getState().setA(1);
-    store.getState().setA(1); // no change, no call
-    expect(seen).toEqual([1]);
   });
 });
 

@@ -27,7 +27,3 @@ export function registerGameServices(services: Partial<GameServices>): void {
 export function gameServices(): GameServices {
   return current;
 }
-
-export function resetGameServices(): void {
-  current = none;
-}

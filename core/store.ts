@@ -9,8 +9,6 @@ export interface StoreApi<S> {
   setState: SetState<S>;
   /** Called after every change with the new and the previous record. */
   subscribe(listener: Listener<S>): () => void;
-  /** Called only when one of the named fields changed (by identity). */
-  watch<K extends keyof S>(keys: readonly K[], listener: (state: S) => void): () => void;
 }
 
 /** A store is both a hook taking a selector and the object behind it. */
@@ -44,10 +42,6 @@ export function createStore<S extends object>(init: (set: SetState<S>, get: GetS
     listeners.add(listener);
     return () => void listeners.delete(listener);
   };
-  const watch = <K extends keyof S>(keys: readonly K[], listener: (s: S) => void) =>
-    subscribe((s, prev) => {
-      if (keys.some((k) => !Object.is(s[k], prev[k]))) listener(s);
-    });
 
   state = init(setState, getState);
 
@@ -58,5 +52,5 @@ export function createStore<S extends object>(init: (set: SetState<S>, get: GetS
       () => selector(state),
     );
   }
-  return Object.assign(useStore, { getState, setState, subscribe, watch });
+  return Object.assign(useStore, { getState, setState, subscribe });
 }

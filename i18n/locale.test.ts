@@ -1,6 +1,6 @@
 import { act, createElement, type ReactElement } from 'react';
 import { installPlatform, type PhoneLocaleEntry } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../testing/fakes';
 // @ts-expect-error the renderer ships without type declarations
 import { create as createUntyped } from 'react-test-renderer';
 import { touchesSupportTheme } from './helplines';

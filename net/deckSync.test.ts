@@ -1,8 +1,8 @@
 import { isValidDeck } from '../core/deck';
 import { MAX_DECK_TEXT, MIN_PLAYABLE_CARDS } from './deckSync';
 import type { DeckDoc } from '../core/types';
-import { BUILT_IN, boot, deckDoc, deckFiles, deckText, MANIFEST, settle, storedGame, until, type Run } from './testApp';
-import { json, refusedBase, status, type Handler, type TestServer, twoServers } from './testServer';
+import { BUILT_IN, boot, deckDoc, deckFiles, deckText, MANIFEST, settle, storedGame, until, type Run } from '../testing/testApp';
+import { json, refusedBase, status, type Handler, type TestServer, twoServers } from '../testing/testServer';
 
 const LANGS = ['pl', 'en', 'de', 'es', 'fr', 'it', 'uk', 'cs'];
 const HOUR = 3_600_000;

@@ -1,5 +1,5 @@
-import { boot, MANIFEST, settle, until, type Run } from './testApp';
-import { json, refusedBase, status, type Handler, type TestServer, twoServers } from './testServer';
+import { boot, MANIFEST, settle, until, type Run } from '../testing/testApp';
+import { json, refusedBase, status, type Handler, type TestServer, twoServers } from '../testing/testServer';
 
 const EDIT = '/api/edit';
 const ADD = '/api/add';

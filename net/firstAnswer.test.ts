@@ -1,8 +1,8 @@
 import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fakes';
+import { createFakePlatform } from '../testing/fakes';
 import { firstAnswer, NEXT, type Judge, type Outcome } from './firstAnswer';
 import { isOk, request, type Answer } from './http';
-import { hang, json, startServer, type TestServer } from './testServer';
+import { hang, json, startServer, type TestServer } from '../testing/testServer';
 
 const answer = (status: number, text = ''): Answer => ({ status, text, url: `answered-${status}` });
 

@@ -3,11 +3,11 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../testing/fakes';
 import { createInstallStore, INSTALL_ACTION, INSTALL_FLAGS, PACKAGE_TYPE, packageAddressAllowed } from './install';
 import type { Release } from './release';
-import { diskFiles, type DiskFiles } from './testFiles';
-import { refusedBase, startServer, type Handler, type TestServer } from './testServer';
+import { diskFiles, type DiskFiles } from '../testing/testFiles';
+import { refusedBase, startServer, type Handler, type TestServer } from '../testing/testServer';
 
 let fake: FakePlatform;
 let files: DiskFiles;

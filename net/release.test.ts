@@ -1,9 +1,9 @@
 import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../testing/fakes';
 import { INSTALLED_CODE, serviceUrls, UPDATE_URLS, versionLabel } from './endpoints';
 import { request } from './http';
 import { createUpdateStore, DISMISSED_KEY, fetchRelease, isForced, type Release } from './release';
-import { hang, json, refusedBase, status, type Handler, type TestServer, twoServers } from './testServer';
+import { hang, json, refusedBase, status, type Handler, type TestServer, twoServers } from '../testing/testServer';
 
 const M = '/pobierz/version.json';
 let fake: FakePlatform;

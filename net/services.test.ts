@@ -1,6 +1,6 @@
 import type { OutboxEntry } from '../core/custom';
-import { boot, until } from './testApp';
-import { json, startServer, type TestServer } from './testServer';
+import { boot, until } from '../testing/testApp';
+import { json, startServer, type TestServer } from '../testing/testServer';
 
 let a: TestServer;
 

@@ -1,5 +1,5 @@
-import type { FakePlatform } from '../platform/fakes';
-import { hang, json, refusedBase, status, type Handler, type TestServer, twoServers } from './testServer';
+import type { FakePlatform } from '../testing/fakes';
+import { hang, json, refusedBase, status, type Handler, type TestServer, twoServers } from '../testing/testServer';
 
 type Stats = typeof import('./stats');
 const S = '/api/stats';
@@ -16,7 +16,7 @@ async function boot(
 ): Promise<{ stats: Stats; fake: FakePlatform }> {
   jest.resetModules();
   const { installPlatform } = require('../platform') as typeof import('../platform');
-  const { createFakePlatform } = require('../platform/fakes') as typeof import('../platform/fakes');
+  const { createFakePlatform } = require('../testing/fakes') as typeof import('../testing/fakes');
   const fake = createFakePlatform();
   fake.clock.t = Date.UTC(2026, 11, 23, 12);
   fake.locales.set([{ languageCode: 'pl', regionCode: 'PL' }]);
@@ -191,7 +191,7 @@ describe('upload', () => {
   test('no upload before the store has hydrated', async () => {
     jest.resetModules();
     const { installPlatform } = require('../platform') as typeof import('../platform');
-    const { createFakePlatform } = require('../platform/fakes') as typeof import('../platform/fakes');
+    const { createFakePlatform } = require('../testing/fakes') as typeof import('../testing/fakes');
     const fake = createFakePlatform();
     fake.clock.t = Date.UTC(2026, 11, 23, 12);
     let finishRead!: () => void;

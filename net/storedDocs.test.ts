@@ -1,6 +1,6 @@
 // Stored documents as a phone may hold them after a crash, a bug of an older build or a newer
 // build: the stores read what they can, keep the rest aside and the game plays on.
-import { BUILT_IN, boot, settle, type Run } from './testApp';
+import { BUILT_IN, boot, settle, type Run } from '../testing/testApp';
 
 const APP = 'trivolka:v1';
 const CUSTOM = 'trivolka:custom';

@@ -1,6 +1,6 @@
 // Random and mutated stored documents under the three store keys, then a game played over them.
 import * as fc from 'fast-check';
-import { boot, settle } from './testApp';
+import { boot, settle } from '../testing/testApp';
 
 const KEYS = ['trivolka:v1', 'trivolka:custom', 'trivolka:stats'] as const;
 type Key = (typeof KEYS)[number];

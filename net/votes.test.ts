@@ -1,7 +1,7 @@
 import type { OutboxEntry } from '../core/custom';
 import type { Card, Profile } from '../core/types';
-import { BUILT_IN, boot, deckDoc, deckText, MANIFEST, settle, storedGame, until, type Run } from './testApp';
-import { hang, json, refusedBase, status, type Handler, type TestServer, twoServers } from './testServer';
+import { BUILT_IN, boot, deckDoc, deckText, MANIFEST, settle, storedGame, until, type Run } from '../testing/testApp';
+import { hang, json, refusedBase, status, type Handler, type TestServer, twoServers } from '../testing/testServer';
 
 const V = '/api/votes';
 const MORE = '/api/more';

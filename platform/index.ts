@@ -1,5 +1,4 @@
 import type { Platform } from './ports';
-import { createFakePlatform } from './fakes';
 
 export type * from './ports';
 
@@ -12,6 +11,10 @@ export function installPlatform(p: Platform): void {
 
 /** The facilities in force, looked up at call time so tests can swap them. */
 export function platform(): Platform {
-  if (!current) current = createFakePlatform();
+  if (!current) {
+    throw new Error(
+      'No platform installed: the app entry imports platform/install first; tests and scripts call installPlatform().',
+    );
+  }
   return current;
 }

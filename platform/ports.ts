@@ -1,5 +1,5 @@
 // The phone's facilities, as the floors above see them. Each has an Expo implementation,
-// a web implementation where Expo has none, and an in-memory fake for tests.
+// a web implementation where Expo has none, and an in-memory fake for tests in testing/fakes.ts.
 
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;

@@ -2,7 +2,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
 import { buildConfig } from './buildConfig';
-import { FakeInstaller } from './fakes';
 import { fetchHttp } from './fetchHttp';
 import { quietHttp, workerProbe } from './quietHttp';
 import { animationFrames, mathRandom, rnAppState, systemClock } from './shared';
@@ -51,7 +50,8 @@ function browserPersistence(): StoragePersistence {
 export function webPlatform(): Platform {
   const built = buildConfig();
   // The browser has no package installer, so updates are off; the gallery build (the browser
-  // tests' one) keeps them on with a recording installer, so the whole update path runs in a page.
+  // tests' one) keeps them on with an installer the user backs out of at once, so the whole update
+  // path runs in a page.
   const config = built.gallery ? { ...built, development: true } : { ...built, updatesSupported: false };
   return {
     config,
@@ -64,7 +64,7 @@ export function webPlatform(): Platform {
     http: quietHttp(fetchHttp, workerProbe(), systemClock),
     files: webFiles,
     installer: built.gallery
-      ? new FakeInstaller()
+      ? { supported: true, async startActivity() {} }
       : {
           supported: false,
           async startActivity() {

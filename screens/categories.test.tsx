@@ -5,9 +5,9 @@ import { useDeck } from '../core/deck';
 import { useApp } from '../core/game';
 import { EMPTY_PROFILE } from '../core/profile';
 import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../testing/fakes';
 import { Icon, isIconName } from '../ui/Icon';
-import { category, CATEGORIES, CARDS, deckOf, renderScreens } from '../ui/settings/testScreens';
+import { category, CATEGORIES, CARDS, deckOf, renderScreens } from '../testing/testScreens';
 import { colors } from '../ui/theme';
 import Categories from './categories';
 

@@ -1,11 +1,11 @@
-/** @jest-environment ./ui/edit/loopbackEnv.js */
+/** @jest-environment ./testing/loopbackEnv.js */
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ServerResponse } from 'node:http';
 import { useCustom } from '../core/custom';
 import type { Card } from '../core/types';
-import { json, startServer, status, type TestServer } from '../net/testServer';
-import { renderStack, setup, useNodeFetch, type Setup } from '../ui/edit/fixture';
+import { json, startServer, status, type TestServer } from '../testing/testServer';
+import { renderStack, setup, useNodeFetch, type Setup } from '../testing/editFixture';
 import Edit from './edit';
 import Questions from './questions';
 

@@ -5,7 +5,7 @@ import { APP_DEFAULTS, useApp } from '../core/game';
 import { EMPTY_PROFILE } from '../core/profile';
 import End from './end';
 import Start from './index';
-import { Stub, TestLayout } from '../ui/testing/routes';
+import { Stub, TestLayout } from '../testing/routes';
 
 jest.mock('../ui/anim/driver', () => ({ NATIVE_DRIVER: false }));
 

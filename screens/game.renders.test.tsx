@@ -6,9 +6,9 @@ import { indexDeck, useDeck } from '../core/deck';
 import { APP_DEFAULTS, useApp } from '../core/game';
 import type { DeckDoc } from '../core/types';
 import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fakes';
+import { createFakePlatform } from '../testing/fakes';
 import Game from './game';
-import { Stub, TestLayout } from '../ui/testing/routes';
+import { Stub, TestLayout } from '../testing/routes';
 
 jest.mock('../ui/anim/driver', () => ({ NATIVE_DRIVER: false }));
 

@@ -7,10 +7,10 @@ import { cardText } from '../core/eligibility';
 import { APP_DEFAULTS, useApp } from '../core/game';
 import type { Card, DeckDoc } from '../core/types';
 import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../testing/fakes';
 import End from './end';
 import Game from './game';
-import { Stub, TestLayout } from '../ui/testing/routes';
+import { Stub, TestLayout } from '../testing/routes';
 
 // the JS driver: in jest the native one never reports an animation's end
 jest.mock('../ui/anim/driver', () => ({ NATIVE_DRIVER: false }));

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { APP_DEFAULTS, useApp } from '../core/game';
 import Start from './index';
-import { Stub, TestLayout } from '../ui/testing/routes';
+import { Stub, TestLayout } from '../testing/routes';
 
 // the JS driver: the native one's test double would spin the band's loops without end
 jest.mock('../ui/anim/driver', () => ({ NATIVE_DRIVER: false }));

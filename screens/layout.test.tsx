@@ -2,7 +2,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { useApp } from '../core/game';
 import { platform } from '../platform';
-import type { FakeFrames } from '../platform/fakes';
+import type { FakeFrames } from '../testing/fakes';
 import { forgetBootForTests } from '../ui/shell/startup';
 import Layout from './_layout';
 

@@ -4,7 +4,7 @@ import { useApp } from '../core/game';
 import Layout from './_layout';
 import Start from './index';
 import Survey from './survey/[step]';
-import { Stub } from '../ui/testing/routes';
+import { Stub } from '../testing/routes';
 
 function renderApp(initialUrl = '/') {
   return renderRouter(

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Share } from 'react-native';
 import { useCustom } from '../core/custom';
 import type { Card } from '../core/types';
-import { renderStack, setup } from '../ui/edit/fixture';
+import { renderStack, setup } from '../testing/editFixture';
 import Edit from './edit';
 import Questions from './questions';
 

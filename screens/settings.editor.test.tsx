@@ -1,15 +1,15 @@
 /**
- * @jest-environment ./ui/settings/nodeFetchEnv.js
+ * @jest-environment ./testing/nodeFetchEnv.js
  */
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useCustom, EDITOR_SECRET } from '../core/custom';
 import { useDeck } from '../core/deck';
 import { useApp } from '../core/game';
-import { json, startServer, status, type TestServer } from '../net/testServer';
+import { json, startServer, status, type TestServer } from '../testing/testServer';
 import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../testing/fakes';
 import Settings from './settings';
-import { deckOf, renderScreens } from '../ui/settings/testScreens';
+import { deckOf, renderScreens } from '../testing/testScreens';
 
 let server: TestServer;
 let fake: FakePlatform;

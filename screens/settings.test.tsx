@@ -6,8 +6,8 @@ import { useApp } from '../core/game';
 import { EMPTY_PROFILE } from '../core/profile';
 import { useUpdateStore, type UpdateStatus } from '../net/release';
 import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { category, deckOf, renderScreens } from '../ui/settings/testScreens';
+import { createFakePlatform, type FakePlatform } from '../testing/fakes';
+import { category, deckOf, renderScreens } from '../testing/testScreens';
 import Categories from './categories';
 import Settings from './settings';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { addCode } from './codes';
 import { tokenMatches } from './admin';
 import type { Running } from './run';
-import { BACKENDS, backendHooks, post, started } from './testHarness';
+import { BACKENDS, backendHooks, post, started } from '../testing/serverHarness';
 
 jest.setTimeout(60_000);
 

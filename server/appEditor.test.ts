@@ -1,8 +1,8 @@
 // The app's own editor requests against the real server: a correction reaches the phone's next deck.
-import { boot, until } from '../net/testApp';
+import { boot, until } from '../testing/testApp';
 import { addCode } from './codes';
 import type { Running } from './run';
-import { BACKENDS, backendHooks, started } from './testHarness';
+import { BACKENDS, backendHooks, started } from '../testing/serverHarness';
 
 jest.setTimeout(60_000);
 

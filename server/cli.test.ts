@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { backendHooks, envOf, post, started, TSX } from './testHarness';
+import { backendHooks, envOf, post, started, TSX } from '../testing/serverHarness';
 import type { Settings } from './config';
 
 jest.setTimeout(60_000);

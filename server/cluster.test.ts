@@ -9,7 +9,7 @@ import { addCode } from './codes';
 import { openDb } from './db';
 import { auditTrail } from './edits';
 import { syncPool } from './decks';
-import { backendHooks, exited, post, spawnServer } from './testHarness';
+import { backendHooks, exited, post, spawnServer } from '../testing/serverHarness';
 
 jest.setTimeout(120_000);
 

@@ -3,7 +3,7 @@ import { addCode, revokeCode } from './codes';
 import { syncPool } from './decks';
 import { auditTrail, revertChange } from './edits';
 import type { Running } from './run';
-import { BACKENDS, backendHooks, post, started } from './testHarness';
+import { BACKENDS, backendHooks, post, started } from '../testing/serverHarness';
 
 jest.setTimeout(60_000);
 

@@ -6,7 +6,7 @@ import { LANGS } from '../i18n/langs';
 import { openDb } from './db';
 import { addMore, RefusedDeck, syncPool } from './decks';
 import { migrate, MIGRATIONS_DIR, readMigrations } from './migrate';
-import { BACKENDS, backendHooks, post, started, TEST_RESERVE } from './testHarness';
+import { BACKENDS, backendHooks, post, started, TEST_RESERVE } from '../testing/serverHarness';
 
 jest.setTimeout(60_000);
 

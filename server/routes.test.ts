@@ -1,7 +1,7 @@
 import { isValidDeck } from '../core/deck';
 import { LANGS } from '../i18n/langs';
 import { DECK_LANGS } from './decks';
-import { BACKENDS, backendHooks, post, started, testSettings } from './testHarness';
+import { BACKENDS, backendHooks, post, started, testSettings } from '../testing/serverHarness';
 import type { Running } from './run';
 import { report } from './tallies';
 

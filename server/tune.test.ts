@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import type { Settings } from './config';
-import { backendHooks, envOf, post, started, TSX } from './testHarness';
+import { backendHooks, envOf, post, started, TSX } from '../testing/serverHarness';
 import { MIN_VOTES, tunedInterest } from './tune';
 
 jest.setTimeout(60_000);

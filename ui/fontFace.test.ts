@@ -3,7 +3,7 @@ import { EDITOR_RAW } from '../i18n/editor';
 import { LANGS, type Lang } from '../i18n/langs';
 import { FEMININE, STRINGS } from '../i18n/strings';
 import { faceFor } from './fontFace';
-import { fontCharacters } from './testing/cmap';
+import { fontCharacters } from '../testing/cmap';
 import { fonts } from './theme';
 
 const DECK = require('../assets/deck.json') as {

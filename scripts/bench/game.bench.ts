@@ -3,7 +3,7 @@
 // writes, an upload check).
 import '../deck/shipped';
 import { installPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fakes';
+import { createFakePlatform } from '../../testing/fakes';
 import { report } from './measure';
 
 export async function run(): Promise<void> {

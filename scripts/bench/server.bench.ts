@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { addCode, hashOf } from '../../server/codes';
 import { openDb } from '../../server/db';
 import { migrate } from '../../server/migrate';
-import { spawnServer, startCluster, testSettings, exited } from '../../server/testHarness';
+import { spawnServer, startCluster, testSettings, exited } from '../../testing/serverHarness';
 import type { Settings } from '../../server/config';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 20_000);

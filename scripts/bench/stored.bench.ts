@@ -1,5 +1,7 @@
 // Reading a large stored custom document at start: every element of its lists and records is
 // shape-checked before the splash can hide.
+// the custom store module creates its store on load, and a store reads its storage at once
+import '../../testing/installFakes';
 import { CUSTOM_DEFAULTS, CUSTOM_SCHEMA } from '../../core/custom';
 import { readDocument } from '../../core/persist';
 import { measure, report } from './measure';

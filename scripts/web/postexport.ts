@@ -1,8 +1,10 @@
-// Runs after `expo export -p web`: font preloads in the page, the service worker, then the precompressed
-// twins of the export (sw.js included). Usage: tsx scripts/web/postexport.ts [dist]
+// Runs after `expo export -p web`: a check that no test machinery was bundled, font preloads in the page,
+// the service worker, then the precompressed twins of the export (sw.js included).
+// Usage: tsx scripts/web/postexport.ts [dist]
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { precompress } from './compress';
+import { assertNoMachinery } from './noTestMachinery';
 import { buildServiceWorker } from './sw';
 
 const PRELOADS = /<link rel="preload" as="(font|fetch)"[^>]*>\n?/g;
@@ -41,6 +43,7 @@ export function preloadAssets(dir: string): string[] {
 }
 
 export async function postExport(dir: string) {
+  assertNoMachinery(dir);
   preloadAssets(dir);
   const sw = await buildServiceWorker(dir);
   const packed = precompress(dir);

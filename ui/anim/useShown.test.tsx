@@ -4,8 +4,8 @@ import { render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Animated, Text } from 'react-native';
 import { installPlatform } from '../../platform';
-import { createFakePlatform, type FakeAppState } from '../../platform/fakes';
-import { Stub, TestLayout } from '../testing/routes';
+import { createFakePlatform, type FakeAppState } from '../../testing/fakes';
+import { Stub, TestLayout } from '../../testing/routes';
 import { useLoop } from './useLoop';
 
 jest.mock('./driver', () => ({ NATIVE_DRIVER: false }));

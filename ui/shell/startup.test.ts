@@ -1,5 +1,5 @@
 import { installPlatform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../../testing/fakes';
 import { startApp, type StartupServices } from './startup';
 
 let fake: FakePlatform;

@@ -3,7 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 import { indexDeck } from '../../core/deck';
 import type { Card, DeckDoc } from '../../core/types';
 import { installPlatform } from '../../platform';
-import { createFakePlatform, type FakeAppState } from '../../platform/fakes';
+import { createFakePlatform, type FakeAppState } from '../../testing/fakes';
 import { SampleDeck, drawOrder, sampleCards } from './SampleDeck';
 
 jest.mock('../anim/driver', () => ({ NATIVE_DRIVER: false }));

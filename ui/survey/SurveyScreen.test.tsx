@@ -6,7 +6,7 @@ import { useApp } from '../../core/game';
 import { EMPTY_PROFILE } from '../../core/profile';
 import type { Profile } from '../../core/types';
 import { SurveyScreen } from './SurveyScreen';
-import { Stub, TestLayout } from '../testing/routes';
+import { Stub, TestLayout } from '../../testing/routes';
 
 // The JS driver, as in the browser: the card's values then reach its drawn props.
 jest.mock('../anim/driver', () => ({ NATIVE_DRIVER: false }));

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useInstallStore, type InstallStatus } from '../../net/install';
 import { useUpdateStore, type Release } from '../../net/release';
 import { installPlatform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../../testing/fakes';
 import { percentOf } from './UpdateFooter';
 import { UpdatePrompt } from './UpdatePrompt';
 

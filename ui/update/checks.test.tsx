@@ -3,7 +3,7 @@ import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useUpdateStore, type Release } from '../../net/release';
 import { installPlatform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../../testing/fakes';
 import { UpdatePrompt } from './UpdatePrompt';
 
 // Its own file: the first automatic check happens once per run of the app, that is once per module registry.

@@ -3,11 +3,11 @@
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { CUSTOM_DEFAULTS, useCustom, type CustomData } from '../../core/custom';
-import { indexDeck, useDeck } from '../../core/deck';
-import type { Card, DeckDoc } from '../../core/types';
-import { installPlatform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { CUSTOM_DEFAULTS, useCustom, type CustomData } from '../core/custom';
+import { indexDeck, useDeck } from '../core/deck';
+import type { Card, DeckDoc } from '../core/types';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from './fakes';
 
 const LANGS = ['pl', 'en', 'de', 'es', 'fr', 'it', 'uk', 'cs'];
 const all = (t: string) => Object.fromEntries(LANGS.map((l) => [l, t]));
@@ -79,6 +79,6 @@ export function renderStack(screens: Record<string, ComponentType>) {
 /** Node's fetch, kept aside by loopbackEnv.js: the app's HTTP port then reaches a real server. */
 export function useNodeFetch() {
   const kept = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
-  if (!kept) throw new Error('run this test in ui/edit/loopbackEnv.js');
+  if (!kept) throw new Error('run this test in testing/loopbackEnv.js');
   globalThis.fetch = kept;
 }

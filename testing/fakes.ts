@@ -1,6 +1,6 @@
 // In-memory stand-ins for every port, with switches to make chosen operations fail.
-import { fetchHttp } from './fetchHttp';
-import { Sha256 } from './sha256';
+import { fetchHttp } from '../platform/fetchHttp';
+import { Sha256 } from '../platform/sha256';
 import type {
   Activity,
   AppLifecycle,
@@ -13,7 +13,7 @@ import type {
   PhoneLocaleEntry,
   Platform,
   SecretStorage,
-} from './ports';
+} from '../platform/ports';
 
 export class FakeStorage implements KeyValueStorage {
   data = new Map<string, string>();

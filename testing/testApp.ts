@@ -1,7 +1,7 @@
 // Test helpers: one app run over fresh modules, fake phone facilities and small decks of our own.
 /* eslint-disable @typescript-eslint/no-require-imports -- each run loads fresh modules after jest.resetModules */
 import type { DeckDoc } from '../core/types';
-import type { FakePlatform } from '../platform/fakes';
+import type { FakePlatform } from './fakes';
 
 export const BUILT_IN = 180000;
 export const MANIFEST = '/pytania/version.json';
@@ -27,10 +27,10 @@ export function deckDoc(version: number, count = 120, extraIds: string[] = []): 
 export const deckText = (doc: DeckDoc) => JSON.stringify(doc, null, 1);
 
 export interface Run {
-  deckSync: typeof import('./deckSync');
-  votes: typeof import('./votes');
-  editor: typeof import('./editor');
-  services: typeof import('./services');
+  deckSync: typeof import('../net/deckSync');
+  votes: typeof import('../net/votes');
+  editor: typeof import('../net/editor');
+  services: typeof import('../net/services');
   game: typeof import('../core/game');
   custom: typeof import('../core/custom');
   deck: typeof import('../core/deck');
@@ -58,7 +58,7 @@ export interface BootOptions {
 export async function boot(options: BootOptions): Promise<Run> {
   jest.resetModules();
   const { installPlatform } = require('../platform') as typeof import('../platform');
-  const { createFakePlatform } = require('../platform/fakes') as typeof import('../platform/fakes');
+  const { createFakePlatform } = require('./fakes') as typeof import('./fakes');
   const fake = createFakePlatform();
   if (options.shipped !== 'unreadable') fake.bundledDeck = deckText(deckDoc(BUILT_IN, options.builtInCards));
   fake.clock.t = options.clock ?? Date.UTC(2026, 5, 1, 12);
@@ -68,10 +68,10 @@ export async function boot(options: BootOptions): Promise<Run> {
   for (const [path, text] of Object.entries(options.files ?? {})) fake.files.files.set(`documents:${path}`, text);
   installPlatform(fake);
   const run: Run = {
-    deckSync: require('./deckSync'),
-    votes: require('./votes'),
-    editor: require('./editor'),
-    services: require('./services'),
+    deckSync: require('../net/deckSync'),
+    votes: require('../net/votes'),
+    editor: require('../net/editor'),
+    services: require('../net/services'),
     game: require('../core/game'),
     custom: require('../core/custom'),
     deck: require('../core/deck'),

@@ -5,10 +5,10 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Client } from 'pg';
-import { settingsFromEnv, type Settings } from './config';
-import { startServer, type Running } from './run';
+import { settingsFromEnv, type Settings } from '../server/config';
+import { startServer, type Running } from '../server/run';
 
-export const TEST_RESERVE = join(__dirname, 'testdata', 'reserve');
+export const TEST_RESERVE = join(__dirname, '..', 'server', 'testdata', 'reserve');
 
 export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -176,7 +176,7 @@ export function spawnServer(
   args: string[] = ['serve'],
 ): { child: ChildProcess; url: Promise<string>; output: () => string } {
   let output = '';
-  const child = spawn(process.execPath, [...TSX, join(__dirname, 'cli.ts'), ...args], {
+  const child = spawn(process.execPath, [...TSX, join(__dirname, '..', 'server', 'cli.ts'), ...args], {
     cwd: join(__dirname, '..'),
     env: envOf(settings) as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],

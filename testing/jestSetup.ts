@@ -1,2 +1,3 @@
 // Every test starts like the app after deck initialisation: the shipped deck in the deck store.
-import './shipped';
+import './installFakes';
+import '../scripts/deck/shipped';

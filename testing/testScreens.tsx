@@ -1,8 +1,9 @@
 // A small deck and a router for the settings and categories tests.
 import { renderRouter } from 'expo-router/testing-library';
-import { bundledDeck, indexDeck } from '../../core/deck';
-import type { Card, Category, DeckDoc } from '../../core/types';
-import { Stub, TestLayout } from '../testing/routes';
+import { indexDeck } from '../core/deck';
+import type { Card, Category, DeckDoc } from '../core/types';
+import { BUNDLED_DECK } from '../scripts/deck/shipped';
+import { Stub, TestLayout } from './routes';
 
 const LANGS = ['pl', 'en', 'de', 'es', 'fr', 'it', 'uk', 'cs'];
 const all = (t: string) => Object.fromEntries(LANGS.map((l) => [l, t]));
@@ -19,7 +20,7 @@ const card = (id: string, cat: string, extra: Partial<Card> = {}): Card => ({
 });
 
 // The nudity category with the icon name it ships with, which is not in the icon set.
-const naked = category('naked', bundledDeck()?.categoryById.get('naked')?.icon ?? '', 'Nudity and naturism');
+const naked = category('naked', BUNDLED_DECK.categoryById.get('naked')?.icon ?? '', 'Nudity and naturism');
 
 export const CATEGORIES: Category[] = [
   category('oops', 'bolt', 'Fails and cringe'),
