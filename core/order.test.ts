@@ -232,12 +232,8 @@ describe('order: slots and pacing', () => {
     const known = card({ id: 'ex-known' });
     const unknown = card({ id: 'ex-unknown' });
     const at = (pos: number, n: number) =>
-      order(
-        [known, unknown],
-        baseSession({ pos, n, post: pinned([known], ['all']) }),
-        {},
-        [],
-        (c) => (c === known ? 5 : 0),
+      order([known, unknown], baseSession({ pos, n, post: pinned([known], ['all']) }), {}, [], (c) =>
+        c === known ? 5 : 0,
       )[0];
     expect(at(23, 1)).toBe('ex-unknown');
     expect(at(23, 0)).toBe('ex-known'); // no votes yet: no exploration
@@ -430,7 +426,8 @@ describe('order: against the plain rules', () => {
     const cards = deck(i + 1, 40 + i * 5);
     const r = rng(1000 + i);
     const post: FeatureStats = {};
-    for (const c of cards.slice(0, 10)) for (const [k] of feats(c, ['all', 'g:m'])) post[k] = [r() * 2 - 1, 1 + r() * 5];
+    for (const c of cards.slice(0, 10))
+      for (const [k] of feats(c, ['all', 'g:m'])) post[k] = [r() * 2 - 1, 1 + r() * 5];
     const session = baseSession({
       post,
       tau: 1 + r() * 9,
@@ -465,5 +462,48 @@ describe('order: purity', () => {
     const long = freeze<FeatureStats>({ 'ax:sex': [1, 2] });
     const recent = freeze(cards.slice(0, 9));
     expect(() => order(cards, s, long, recent)).not.toThrow();
+  });
+});
+
+describe('order: kept card features', () => {
+  const deck = (tag: string): Card[] =>
+    Array.from({ length: 40 }, (_, i) =>
+      card({
+        id: `${tag}${i}`,
+        cat: ['party', 'spicy', 'school'][i % 3]!,
+        pl: ['piwo', 'seks', 'szkoła', 'pies'][i % 4],
+        c: 2 + (i % 9),
+        h: 1 + (i % 10),
+      }),
+    );
+  const copy = (cards: readonly Card[]): Card[] => cards.map((c) => ({ ...c, text: { ...c.text } }));
+  const crewA = baseSession({ crew: ['all', 'g:mix', 'party'], n: 3, pos: 4 });
+  const crewB = baseSession({ crew: ['all', 'age:u18'], n: 3, pos: 4 });
+
+  it('gives the same order as on first sight after other crews, subsets and edits in between', () => {
+    const cards = deck('ka');
+    const fresh = order(copy(cards), crewA, {});
+    expect(order(cards, crewA, {})).toEqual(fresh);
+    order(cards, crewB, {});
+    order(cards.slice(7), crewA, {});
+    expect(order(cards, crewA, {})).toEqual(fresh);
+    expect(order(cards, crewB, {})).toEqual(order(copy(cards), crewB, {}));
+  });
+
+  it('reads a card changed in place afresh', () => {
+    const cards = deck('kb');
+    order(cards, crewA, {});
+    cards[5]!.text.pl = 'seks, seks i jeszcze raz seks w łóżku';
+    cards[6]!.tags = ['adult'];
+    cards[7]!.cat = 'dark';
+    expect(order(cards, crewA, {})).toEqual(order(copy(cards), crewA, {}));
+  });
+
+  it('stays right over many decks of new cards', () => {
+    const base = deck('kc');
+    const expected = order(copy(base), crewA, {});
+    expect(order(base, crewA, {})).toEqual(expected);
+    for (let k = 0; k < 300; k++) order(deck(`kd${k}-`), crewA, {});
+    expect(order(base, crewA, {})).toEqual(expected);
   });
 });

@@ -163,10 +163,53 @@ interface CardRec {
   dark: boolean;
   crewKey: string;
   feats: CompiledFeats;
-  /** the features as pairs of key number and value in one array: the sampling loop reads nothing else */
-  pairs: Float64Array;
+  /** where the features sit in the arena, valid while `gen` is the arena's, and how many there are */
+  gen: number;
+  at: number;
+  len: number;
 }
 const recs = new WeakMap<Card, CardRec>();
+
+// The features of every card in use, one after another in two arrays. The sampling loop walks them for
+// the whole deck after every vote; read from one block they stay in the processor's cache, while small
+// arrays spread over the heap cost a cache miss each. A new crew starts a new arena, and so does one
+// grown far past what the last call used (cards edited or gone leave their features behind).
+const arena = {
+  gen: 0,
+  crewKey: '',
+  used: 0,
+  /** features the last call read */
+  live: 0,
+  ids: new Int32Array(1 << 14),
+  vals: new Float64Array(1 << 14),
+};
+
+function useArena(crewKey: string): void {
+  if (arena.crewKey === crewKey && arena.used <= 4 * arena.live + (1 << 16)) return;
+  arena.gen++;
+  arena.crewKey = crewKey;
+  arena.used = 0;
+}
+
+function place(r: CardRec): void {
+  const { ids, vals } = r.feats;
+  const n = ids.length;
+  if (arena.used + n > arena.ids.length) {
+    const size = Math.max(2 * arena.ids.length, arena.used + n);
+    const grownIds = new Int32Array(size);
+    const grownVals = new Float64Array(size);
+    grownIds.set(arena.ids.subarray(0, arena.used));
+    grownVals.set(arena.vals.subarray(0, arena.used));
+    arena.ids = grownIds;
+    arena.vals = grownVals;
+  }
+  arena.ids.set(ids, arena.used);
+  arena.vals.set(vals, arena.used);
+  r.gen = arena.gen;
+  r.at = arena.used;
+  r.len = n;
+  arena.used += n;
+}
 
 function recOf(c: Card, crew: readonly string[], crewKey: string): CardRec {
   let r = recs.get(c);
@@ -174,11 +217,10 @@ function recOf(c: Card, crew: readonly string[], crewKey: string): CardRec {
     if (r.crewKey !== crewKey) {
       r.crewKey = crewKey;
       r.feats = compiledFeats(c, crew, crewKey);
-      r.pairs = pairsOf(r.feats);
+      r.gen = -1;
     }
     return r;
   }
-  const feats = compiledFeats(c, crew, crewKey);
   const axes = axisInfo(c);
   r = {
     id: c.id,
@@ -191,20 +233,13 @@ function recOf(c: Card, crew: readonly string[], crewKey: string): CardRec {
     adult: has(c.tags, 'adult'),
     dark: has(c.th, 'dark'),
     crewKey,
-    feats,
-    pairs: pairsOf(feats),
+    feats: compiledFeats(c, crew, crewKey),
+    gen: -1,
+    at: 0,
+    len: 0,
   };
   recs.set(c, r);
   return r;
-}
-
-function pairsOf({ ids, vals }: CompiledFeats): Float64Array {
-  const pairs = new Float64Array(2 * ids.length);
-  for (let j = 0; j < ids.length; j++) {
-    pairs[2 * j] = ids[j]!;
-    pairs[2 * j + 1] = vals[j]!;
-  }
-  return pairs;
 }
 
 const heatOf = (c: Card, r: CardRec): number => (typeof c.h === 'number' && c.h !== 0 ? c.h : r.textHeat);
@@ -272,6 +307,9 @@ interface Candidates {
   rec: CardRec[];
   heat: Float64Array;
   interest: Float64Array;
+  /** where each card's features start in the arena, and how many there are */
+  at: Int32Array;
+  len: Int32Array;
 }
 
 /** Step 1: the pool (dark cards only once the crew said yes to them) and each card's record. */
@@ -282,14 +320,23 @@ function candidates(cards: readonly Card[], session: Session): Candidates {
   const rec = new Array<CardRec>(n);
   const heat = new Float64Array(n);
   const interest = new Float64Array(n);
+  const at = new Int32Array(n);
+  const len = new Int32Array(n);
+  useArena(crewKey);
+  let live = 0;
   for (let i = 0; i < n; i++) {
     const c = pool[i]!;
     const r = recOf(c, session.crew, crewKey);
+    if (r.gen !== arena.gen) place(r);
     rec[i] = r;
+    at[i] = r.at;
+    len[i] = r.len;
+    live += r.len;
     heat[i] = heatOf(c, r);
     interest[i] = c.c ?? NEUTRAL_INTEREST;
   }
-  return { pool, rec, heat, interest };
+  arena.live = live;
+  return { pool, rec, heat, interest, at, len };
 }
 
 /**
@@ -303,47 +350,73 @@ function sampleScores(
   next: () => number,
   bias: (card: Card) => number,
 ): { sampled: Float64Array; precision: Float64Array } {
-  const post = session.post;
   const K = keyCount();
   const weight = new Float64Array(K);
   const precision = new Float64Array(K);
   const drawn = new Uint8Array(K);
-  // stat() without parsing the key again; kept out of the loop below so that the loop stays small.
-  const draw = (k: number): void => {
-    const info = keyInfo(k)!;
-    const stored = own(post, info.key);
-    let m: number;
-    let s: number;
-    if (stored) {
-      m = stored[0];
-      s = stored[1];
-    } else {
-      m = info.prior;
-      const lt = own(long, info.key);
-      if (lt) m += info.blend * lt[0];
-      s = info.precision;
-    }
-    const u1 = next();
-    const u2 = next();
-    weight[k] =
-      m + (Math.sqrt(-2 * Math.log(Math.max(ORDER.sample.minDraw, u1))) * Math.cos(2 * Math.PI * u2)) / Math.sqrt(s);
-    precision[k] = s;
-    drawn[k] = 1;
-  };
   const n = cs.pool.length;
   const sampled = new Float64Array(n);
+  const { ids, vals } = arena;
   for (let i = 0; i < n; i++) {
-    const pairs = cs.rec[i]!.pairs;
-    let sum = 0;
-    for (let j = 0; j < pairs.length; j += 2) {
-      const k = pairs[j]!;
-      if (!drawn[k]) draw(k);
-      sum += weight[k]! * pairs[j + 1]!;
-    }
+    const from = cs.at[i]!;
+    const sum = weightedSum(ids, vals, from, from + cs.len[i]!, weight, drawn, precision, session.post, long, next);
     sampled[i] =
       ORDER.sample.feats * sum + ORDER.sample.interest * (cs.interest[i]! - NEUTRAL_INTEREST) + bias(cs.pool[i]!);
   }
   return { sampled, precision };
+}
+
+/** One card's sum of drawn weights times feature values; a key met for the first time is drawn first. */
+function weightedSum(
+  ids: Int32Array,
+  vals: Float64Array,
+  from: number,
+  to: number,
+  weight: Float64Array,
+  drawn: Uint8Array,
+  precision: Float64Array,
+  post: FeatureStats,
+  long: FeatureStats,
+  next: () => number,
+): number {
+  let sum = 0;
+  for (let j = from; j < to; j++) {
+    const k = ids[j]!;
+    if (drawn[k] === 0) drawKey(k, weight, drawn, precision, post, long, next);
+    sum += weight[k]! * vals[j]!;
+  }
+  return sum;
+}
+
+// stat() without parsing the key again.
+function drawKey(
+  k: number,
+  weight: Float64Array,
+  drawn: Uint8Array,
+  precision: Float64Array,
+  post: FeatureStats,
+  long: FeatureStats,
+  next: () => number,
+): void {
+  const info = keyInfo(k)!;
+  const stored = own(post, info.key);
+  let m: number;
+  let s: number;
+  if (stored) {
+    m = stored[0];
+    s = stored[1];
+  } else {
+    m = info.prior;
+    const lt = own(long, info.key);
+    if (lt) m += info.blend * lt[0];
+    s = info.precision;
+  }
+  const u1 = next();
+  const u2 = next();
+  weight[k] =
+    m + (Math.sqrt(-2 * Math.log(Math.max(ORDER.sample.minDraw, u1))) * Math.cos(2 * Math.PI * u2)) / Math.sqrt(s);
+  precision[k] = s;
+  drawn[k] = 1;
 }
 
 /** A recent card with what the rules read of it. */
