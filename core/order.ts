@@ -184,7 +184,7 @@ const arena = {
   vals: new Float64Array(1 << 14),
 };
 
-function useArena(crewKey: string): void {
+function arenaFor(crewKey: string): void {
   if (arena.crewKey === crewKey && arena.used <= 4 * arena.live + (1 << 16)) return;
   arena.gen++;
   arena.crewKey = crewKey;
@@ -322,7 +322,7 @@ function candidates(cards: readonly Card[], session: Session): Candidates {
   const interest = new Float64Array(n);
   const at = new Int32Array(n);
   const len = new Int32Array(n);
-  useArena(crewKey);
+  arenaFor(crewKey);
   let live = 0;
   for (let i = 0; i < n; i++) {
     const c = pool[i]!;
