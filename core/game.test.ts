@@ -59,7 +59,14 @@ function synthetic(n: number, version = 190000, extra: Card[] = []): DeckDoc {
   };
 }
 const darkCards = (n: number): Card[] =>
-  Array.from({ length: n }, (_, i) => ({ id: `n-dark-${i + 1}`, cat: 'dark', text: { en: `a heavy thing ${i}.` }, c: 7, h: 9, th: ['dark'] }));
+  Array.from({ length: n }, (_, i) => ({
+    id: `n-dark-${i + 1}`,
+    cat: 'dark',
+    text: { en: `a heavy thing ${i}.` },
+    c: 7,
+    h: 9,
+    th: ['dark'],
+  }));
 
 function playDeck(m: Mods, doc: DeckDoc) {
   m.deck.useDeck.setState({ deck: m.deck.indexDeck(doc), pending: undefined });
@@ -141,7 +148,12 @@ describe('deal', () => {
       app(m).vote(true);
       await new Promise((r) => setTimeout(r, 0));
       const { order, idx, seed, session } = app(m);
-      return { asked: m.fake.persistence.requests, game: { order, idx, seed, session }, stored: [...m.fake.storage.data], calls: m.calls };
+      return {
+        asked: m.fake.persistence.requests,
+        game: { order, idx, seed, session },
+        stored: [...m.fake.storage.data],
+        calls: m.calls,
+      };
     };
     const granted = await run('grant');
     expect(granted.asked).toBe(1);
@@ -179,6 +191,50 @@ describe('deal', () => {
     expect(ids).not.toContain('n-oops-1');
     expect(ids.some((id) => id.startsWith('n-love'))).toBe(false);
     expect(ids).toHaveLength(39);
+  });
+});
+
+describe('the deal prepared ahead', () => {
+  const dealt = async (prepare: (m: Mods) => void) => {
+    const m = await boot();
+    playDeck(m, synthetic(80));
+    app(m).setProfile({ ages: ['23_29'], gender: 'mix' });
+    prepare(m);
+    app(m).setProfile({ party: true });
+    app(m).deal();
+    const { order, seed, session } = app(m);
+    return { order, seed, session };
+  };
+
+  test('works in slices, covers either answer, and changes no deal', async () => {
+    const plain = await dealt(() => {});
+    const prepared = await dealt((m) => {
+      const work = m.game.dealPreparation(() => [
+        { ...app(m).profile, party: true },
+        { ...app(m).profile, party: false },
+      ]);
+      let slices = 1;
+      let budget = 0;
+      // ten cards a slice: both crews of 80 cards take 16 slices
+      while (work(() => ++budget % 10 !== 0)) slices++;
+      expect(slices).toBe(16);
+      expect(work(() => true)).toBe(false);
+    });
+    expect(prepared).toEqual(plain);
+  });
+
+  test('starts over when the profiles or the deck change', async () => {
+    const m = await boot();
+    playDeck(m, synthetic(30));
+    let party = false;
+    const work = m.game.dealPreparation(() => [{ ...app(m).profile, party }]);
+    expect(work(() => true)).toBe(false);
+    party = true;
+    expect(work(() => false)).toBe(true);
+    expect(work(() => true)).toBe(false);
+    playDeck(m, synthetic(30, 190002));
+    expect(work(() => false)).toBe(true);
+    expect(work(() => true)).toBe(false);
   });
 });
 
@@ -251,7 +307,10 @@ describe('playing', () => {
 
   test.each([
     ['once the next frame is drawn', (m: Mods) => m.fake.frames.run()],
-    ['at once when the app leaves for the background', () => (require('./persist') as typeof import('./persist')).flushWrites()],
+    [
+      'at once when the app leaves for the background',
+      () => (require('./persist') as typeof import('./persist')).flushWrites(),
+    ],
   ])('a vote is stored %s: a kill then loses nothing of it', async (_, store) => {
     const m = await boot();
     playDeck(m, synthetic(60));
@@ -293,7 +352,10 @@ describe('dark mode', () => {
     app(m).setProfile({ ages: ['23_29'] });
     app(m).deal();
     const s = app(m).session!;
-    m.game.useApp.setState({ idx: 24, session: { ...s, pos: 24, tau: 8, lastHardNo: 0, post: { ...s.post, hh: [0.6, 5] } } });
+    m.game.useApp.setState({
+      idx: 24,
+      session: { ...s, pos: 24, tau: 8, lastHardNo: 0, post: { ...s.post, hh: [0.6, 5] } },
+    });
     m.fake.clock.advance(8000);
     app(m).next();
   }
@@ -402,7 +464,9 @@ describe('a whole game over the shipped deck, then a restart', () => {
     }
     if (app(m).idx > 0) app(m).prev();
     // an id whose card vanished is dropped when it becomes current
-    m.game.useApp.setState({ order: [...app(m).order.slice(0, app(m).idx), 'n-gone-1', ...app(m).order.slice(app(m).idx)] });
+    m.game.useApp.setState({
+      order: [...app(m).order.slice(0, app(m).idx), 'n-gone-1', ...app(m).order.slice(app(m).idx)],
+    });
     expect(m.game.cardById('n-gone-1')).toBeUndefined();
     app(m).dropCurrent();
     expect(app(m).order).not.toContain('n-gone-1');

@@ -2,10 +2,10 @@ import { LANGS, type Lang } from '../i18n/langs';
 import { phoneLocale } from '../i18n/locale';
 import { platform } from '../platform';
 import { effectiveCards, findCard, useCustom } from './custom';
-import { takePendingDeck, useDeck } from './deck';
+import { nextGameDeck, takePendingDeck, useDeck } from './deck';
 import { playableCards } from './eligibility';
-import { DWELL, onNext, onVote, startSession, wantsDark, type Session } from './model';
-import { order as buildOrder } from './order';
+import { crewAttrs, DWELL, onNext, onVote, startSession, wantsDark, type Session } from './model';
+import { order as buildOrder, prepareCards } from './order';
 import { createPersistedStore } from './persist';
 import { EMPTY_PROFILE, GENDERS, mergeProfile } from './profile';
 import { gameServices } from './services';
@@ -315,6 +315,46 @@ export function createAppStore() {
 }
 
 export const useApp = createAppStore();
+
+/**
+ * The deal's work on the cards done ahead: each call goes on while `more()` allows and returns true while
+ * work is left. It prepares the next game's deck for the crew of each profile that `profiles()` gives (the
+ * answers the survey may still get), and starts over when the deck, the crew's edits or the profiles change.
+ */
+export function dealPreparation(profiles: () => readonly Profile[]): (more: () => boolean) => boolean {
+  let deck: Deck | undefined;
+  let edits: unknown;
+  let own: unknown;
+  let cards: Card[] = [];
+  let crewKeys = '';
+  let crew = 0;
+  let at = 0;
+  return (more) => {
+    const next = nextGameDeck(useDeck.getState());
+    const c = custom();
+    if (next !== deck || c.edits !== edits || c.own !== own) {
+      ({ edits, own } = c);
+      deck = next;
+      cards = notHidden(effectiveCards(next.cards, c));
+      crewKeys = '';
+    }
+    const crews = [...new Map(profiles().map((p) => crewAttrs(p)).map((a) => [a.join('\n'), a])).values()];
+    const keys = crews.map((a) => a.join('\n')).join('\t');
+    if (keys !== crewKeys) {
+      crewKeys = keys;
+      crew = 0;
+      at = 0;
+    }
+    while (crew < crews.length) {
+      at = prepareCards(cards, crews[crew]!, at, more);
+      if (at < cards.length) return true;
+      crew++;
+      at = 0;
+      if (!more()) break;
+    }
+    return crew < crews.length;
+  };
+}
 
 /** The current deck's card (with the crew's edits) or own card for an id. */
 export function cardById(id: string): Card | undefined {

@@ -242,6 +242,30 @@ function recOf(c: Card, crew: readonly string[], crewKey: string): CardRec {
   return r;
 }
 
+/**
+ * Works out what the order builder reads of the cards for this crew, from card `from` on, while `more()`
+ * says there is time; returns where to go on from (`cards.length` when all are done). A deal that follows
+ * then reads each card's record without building it.
+ */
+export function prepareCards(
+  cards: readonly Card[],
+  crew: readonly string[],
+  from: number,
+  more: () => boolean,
+): number {
+  const crewKey = crew.join('\n');
+  if (arena.crewKey !== crewKey) arenaFor(crewKey);
+  let i = from;
+  while (i < cards.length) {
+    const r = recOf(cards[i++]!, crew, crewKey);
+    if (r.gen !== arena.gen) place(r);
+    if (!more()) break;
+  }
+  // what is prepared counts as in use, so that the next call keeps it
+  arena.live = Math.max(arena.live, arena.used);
+  return i;
+}
+
 const heatOf = (c: Card, r: CardRec): number => (typeof c.h === 'number' && c.h !== 0 ? c.h : r.textHeat);
 
 /** Indices 0..n-1 by score, highest first; equal scores keep index order. */
