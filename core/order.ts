@@ -167,6 +167,8 @@ interface CardRec {
   gen: number;
   at: number;
   len: number;
+  /** the card's number in the arena */
+  chunk: number;
 }
 const recs = new WeakMap<Card, CardRec>();
 
@@ -182,6 +184,12 @@ const arena = {
   live: 0,
   ids: new Int32Array(1 << 14),
   vals: new Float64Array(1 << 14),
+  /** where each card's features start, in the order they were laid in */
+  starts: new Int32Array(1 << 10),
+  chunks: 0,
+  /** which feature keys occur in the arena, and how many */
+  hasKey: new Uint8Array(1 << 10),
+  keys: 0,
 };
 
 function arenaFor(crewKey: string): void {
@@ -189,25 +197,39 @@ function arenaFor(crewKey: string): void {
   arena.gen++;
   arena.crewKey = crewKey;
   arena.used = 0;
+  arena.chunks = 0;
+  arena.hasKey.fill(0);
+  arena.keys = 0;
+}
+
+function grown<T extends Int32Array | Float64Array | Uint8Array>(a: T, size: number, keep: number): T {
+  if (size <= a.length) return a;
+  const out = new (a.constructor as new (n: number) => T)(Math.max(2 * a.length, size));
+  out.set(a.subarray(0, keep));
+  return out;
 }
 
 function place(r: CardRec): void {
   const { ids, vals } = r.feats;
   const n = ids.length;
-  if (arena.used + n > arena.ids.length) {
-    const size = Math.max(2 * arena.ids.length, arena.used + n);
-    const grownIds = new Int32Array(size);
-    const grownVals = new Float64Array(size);
-    grownIds.set(arena.ids.subarray(0, arena.used));
-    grownVals.set(arena.vals.subarray(0, arena.used));
-    arena.ids = grownIds;
-    arena.vals = grownVals;
-  }
+  arena.ids = grown(arena.ids, arena.used + n, arena.used);
+  arena.vals = grown(arena.vals, arena.used + n, arena.used);
+  arena.starts = grown(arena.starts, arena.chunks + 1, arena.chunks);
+  arena.hasKey = grown(arena.hasKey, keyCount(), arena.hasKey.length);
   arena.ids.set(ids, arena.used);
   arena.vals.set(vals, arena.used);
+  for (let j = 0; j < n; j++) {
+    const k = ids[j]!;
+    if (arena.hasKey[k] === 0) {
+      arena.hasKey[k] = 1;
+      arena.keys++;
+    }
+  }
   r.gen = arena.gen;
   r.at = arena.used;
   r.len = n;
+  r.chunk = arena.chunks;
+  arena.starts[arena.chunks++] = arena.used;
   arena.used += n;
 }
 
@@ -237,6 +259,7 @@ function recOf(c: Card, crew: readonly string[], crewKey: string): CardRec {
     gen: -1,
     at: 0,
     len: 0,
+    chunk: 0,
   };
   recs.set(c, r);
   return r;
@@ -270,6 +293,33 @@ const heatOf = (c: Card, r: CardRec): number => (typeof c.h === 'number' && c.h 
 
 /** Indices 0..n-1 by score, highest first; equal scores keep index order. */
 function sortByScore(score: Float64Array): Int32Array {
+  const n = score.length;
+  // The engine's own sort of the negated scores, then each index to the first free place of its score:
+  // indices are placed in order, so equal scores keep it. A NaN has no place, and takes the merge sort.
+  const keys = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const v = score[i]!;
+    if (v !== v) return mergeSortByScore(score);
+    keys[i] = -v;
+  }
+  keys.sort();
+  const taken = new Int32Array(n);
+  const out = new Int32Array(n);
+  for (let i = 0; i < n; i++) {
+    const k = -score[i]!;
+    let lo = 0;
+    let hi = n;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (keys[mid]! < k) lo = mid + 1;
+      else hi = mid;
+    }
+    out[lo + taken[lo]!++] = i;
+  }
+  return out;
+}
+
+function mergeSortByScore(score: Float64Array): Int32Array {
   const n = score.length;
   // Indices and their scores move together, so the merge reads no score through an index.
   let ia = new Int32Array(n);
@@ -334,6 +384,7 @@ interface Candidates {
   /** where each card's features start in the arena, and how many there are */
   at: Int32Array;
   len: Int32Array;
+  chunk: Int32Array;
 }
 
 /** Step 1: the pool (dark cards only once the crew said yes to them) and each card's record. */
@@ -346,6 +397,7 @@ function candidates(cards: readonly Card[], session: Session): Candidates {
   const interest = new Float64Array(n);
   const at = new Int32Array(n);
   const len = new Int32Array(n);
+  const chunk = new Int32Array(n);
   arenaFor(crewKey);
   let live = 0;
   for (let i = 0; i < n; i++) {
@@ -355,12 +407,13 @@ function candidates(cards: readonly Card[], session: Session): Candidates {
     rec[i] = r;
     at[i] = r.at;
     len[i] = r.len;
+    chunk[i] = r.chunk;
     live += r.len;
     heat[i] = heatOf(c, r);
     interest[i] = c.c ?? NEUTRAL_INTEREST;
   }
   arena.live = live;
-  return { pool, rec, heat, interest, at, len };
+  return { pool, rec, heat, interest, at, len, chunk };
 }
 
 /**
@@ -379,37 +432,36 @@ function sampleScores(
   const precision = new Float64Array(K);
   const drawn = new Uint8Array(K);
   const n = cs.pool.length;
-  const sampled = new Float64Array(n);
-  const { ids, vals } = arena;
-  for (let i = 0; i < n; i++) {
+  const { ids, vals, starts, chunks, used } = arena;
+  // The draws, in the order the pool meets the keys; done once every key of the arena is drawn.
+  let left = arena.keys;
+  for (let i = 0; i < n && left > 0; i++) {
     const from = cs.at[i]!;
-    const sum = weightedSum(ids, vals, from, from + cs.len[i]!, weight, drawn, precision, session.post, long, next);
+    const to = from + cs.len[i]!;
+    for (let j = from; j < to; j++) {
+      const k = ids[j]!;
+      if (drawn[k] === 0) {
+        drawKey(k, weight, drawn, precision, session.post, long, next);
+        left--;
+      }
+    }
+  }
+  // Each card's sum, walking the arena from start to end.
+  const sums = new Float64Array(chunks);
+  for (let c = 0; c < chunks; c++) {
+    const to = c + 1 < chunks ? starts[c + 1]! : used;
+    let sum = 0;
+    for (let j = starts[c]!; j < to; j++) sum += weight[ids[j]!]! * vals[j]!;
+    sums[c] = sum;
+  }
+  const sampled = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
     sampled[i] =
-      ORDER.sample.feats * sum + ORDER.sample.interest * (cs.interest[i]! - NEUTRAL_INTEREST) + bias(cs.pool[i]!);
+      ORDER.sample.feats * sums[cs.chunk[i]!]! +
+      ORDER.sample.interest * (cs.interest[i]! - NEUTRAL_INTEREST) +
+      bias(cs.pool[i]!);
   }
   return { sampled, precision };
-}
-
-/** One card's sum of drawn weights times feature values; a key met for the first time is drawn first. */
-function weightedSum(
-  ids: Int32Array,
-  vals: Float64Array,
-  from: number,
-  to: number,
-  weight: Float64Array,
-  drawn: Uint8Array,
-  precision: Float64Array,
-  post: FeatureStats,
-  long: FeatureStats,
-  next: () => number,
-): number {
-  let sum = 0;
-  for (let j = from; j < to; j++) {
-    const k = ids[j]!;
-    if (drawn[k] === 0) drawKey(k, weight, drawn, precision, post, long, next);
-    sum += weight[k]! * vals[j]!;
-  }
-  return sum;
 }
 
 // stat() without parsing the key again.
