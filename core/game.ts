@@ -206,7 +206,13 @@ export function createAppStore() {
           const { profile, disabledCats } = get();
           const deck = takePendingDeck();
           const { lang, region } = phoneLocale();
-          const playable = playableCards(notHidden(effectiveCards(deck.cards, custom())), profile, disabledCats, lang, region);
+          const playable = playableCards(
+            notHidden(effectiveCards(deck.cards, custom())),
+            profile,
+            disabledCats,
+            lang,
+            region,
+          );
           const seed = Math.floor(platform().random.next() * 2147483648);
           custom().newGame();
           gameServices().statGame();
@@ -316,43 +322,71 @@ export function createAppStore() {
 
 export const useApp = createAppStore();
 
+/** Cards per warm-up call of the order builder and of the eligibility rules while the deal is prepared. */
+const WARM_SLICE = 48;
+
 /**
  * The deal's work on the cards done ahead: each call goes on while `more()` allows and returns true while
- * work is left. It prepares the next game's deck for the crew of each profile that `profiles()` gives (the
- * answers the survey may still get), and starts over when the deck, the crew's edits or the profiles change.
+ * work is left. For the next game's deck and the crew of each profile that `profiles()` gives (the answers
+ * the survey may still get) it prepares what the order builder reads of every card, then runs the order
+ * builder and the eligibility rules on small slices so that their first real call runs warm. It starts over
+ * when the deck, the crew's edits or the profiles change; nothing it does changes a deal.
  */
 export function dealPreparation(profiles: () => readonly Profile[]): (more: () => boolean) => boolean {
   let deck: Deck | undefined;
   let edits: unknown;
   let own: unknown;
-  let cards: Card[] = [];
   let crewKeys = '';
-  let crew = 0;
-  let at = 0;
+  let work: Iterator<void> | undefined;
+  let done = false;
+
+  function* prepare(cards: readonly Card[], crews: readonly string[][], last: Profile): Generator<void> {
+    for (const crew of crews) {
+      let at = 0;
+      while (at < cards.length) {
+        at = prepareCards(cards, crew, at, () => false);
+        yield;
+      }
+    }
+    const { lang, region } = phoneLocale();
+    const session = startSession(last, 1);
+    for (let at = 0; at < cards.length && at < 8 * WARM_SLICE; at += WARM_SLICE) {
+      const slice = cards.slice(at, at + WARM_SLICE);
+      playableCards(slice, last, get().disabledCats, lang, region);
+      yield;
+      buildOrder(slice, session, custom().long, slice.slice(0, 8), penalty());
+      yield;
+    }
+    // the crew of the last profile ends in use, as the deal will find it
+    const crew = crews[crews.length - 1]!;
+    let at = 0;
+    while (at < cards.length) {
+      at = prepareCards(cards, crew, at, () => false);
+      if (at < cards.length) yield;
+    }
+  }
+  const get = () => useApp.getState();
+
   return (more) => {
     const next = nextGameDeck(useDeck.getState());
     const c = custom();
-    if (next !== deck || c.edits !== edits || c.own !== own) {
+    const wanted = profiles();
+    const crews = [...new Map(wanted.map((p) => crewAttrs(p)).map((a) => [a.join('\n'), a])).values()];
+    const keys = crews.map((a) => a.join('\n')).join('\t');
+    if (next !== deck || c.edits !== edits || c.own !== own || keys !== crewKeys) {
       ({ edits, own } = c);
       deck = next;
-      cards = notHidden(effectiveCards(next.cards, c));
-      crewKeys = '';
-    }
-    const crews = [...new Map(profiles().map((p) => crewAttrs(p)).map((a) => [a.join('\n'), a])).values()];
-    const keys = crews.map((a) => a.join('\n')).join('\t');
-    if (keys !== crewKeys) {
       crewKeys = keys;
-      crew = 0;
-      at = 0;
+      done = false;
+      work = crews.length
+        ? prepare(notHidden(effectiveCards(next.cards, c)), crews, wanted[wanted.length - 1]!)
+        : undefined;
     }
-    while (crew < crews.length) {
-      at = prepareCards(cards, crews[crew]!, at, more);
-      if (at < cards.length) return true;
-      crew++;
-      at = 0;
-      if (!more()) break;
+    while (work && !done) {
+      if (work.next().done) done = true;
+      else if (!more()) return true;
     }
-    return crew < crews.length;
+    return false;
   };
 }
 
