@@ -294,33 +294,6 @@ const heatOf = (c: Card, r: CardRec): number => (typeof c.h === 'number' && c.h 
 /** Indices 0..n-1 by score, highest first; equal scores keep index order. */
 function sortByScore(score: Float64Array): Int32Array {
   const n = score.length;
-  // The engine's own sort of the negated scores, then each index to the first free place of its score:
-  // indices are placed in order, so equal scores keep it. A NaN has no place, and takes the merge sort.
-  const keys = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    const v = score[i]!;
-    if (v !== v) return mergeSortByScore(score);
-    keys[i] = -v;
-  }
-  keys.sort();
-  const taken = new Int32Array(n);
-  const out = new Int32Array(n);
-  for (let i = 0; i < n; i++) {
-    const k = -score[i]!;
-    let lo = 0;
-    let hi = n;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (keys[mid]! < k) lo = mid + 1;
-      else hi = mid;
-    }
-    out[lo + taken[lo]!++] = i;
-  }
-  return out;
-}
-
-function mergeSortByScore(score: Float64Array): Int32Array {
-  const n = score.length;
   // Indices and their scores move together, so the merge reads no score through an index.
   let ia = new Int32Array(n);
   let ka = Float64Array.from(score);
