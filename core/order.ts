@@ -159,6 +159,9 @@ interface CardRec {
   axes: AxisInfo;
   /** the heat read from the text, `axes.heat` */
   textHeat: number;
+  /** the two leading axes, -1 where there is none */
+  top0: number;
+  top1: number;
   adult: boolean;
   dark: boolean;
   crewKey: string;
@@ -252,6 +255,8 @@ function recOf(c: Card, crew: readonly string[], crewKey: string): CardRec {
     th: c.th,
     axes,
     textHeat: axes.heat,
+    top0: axes.top[0] ?? -1,
+    top1: axes.top[1] ?? -1,
     adult: has(c.tags, 'adult'),
     dark: has(c.th, 'dark'),
     crewKey,
@@ -276,7 +281,7 @@ export function prepareCards(
   from: number,
   more: () => boolean,
 ): number {
-  const crewKey = crew.join('\n');
+  const crewKey = crewKeyOf(crew);
   if (arena.crewKey !== crewKey) arenaFor(crewKey);
   let i = from;
   while (i < cards.length) {
@@ -361,11 +366,27 @@ interface Candidates {
 }
 
 /** Step 1: the pool (dark cards only once the crew said yes to them) and each card's record. */
+// The crew's key as the last call made it: the same string again, so the records compare it by reference.
+let lastCrewKey = '';
+function crewKeyOf(crew: readonly string[]): string {
+  const key = crew.join('\n');
+  if (key === lastCrewKey) return lastCrewKey;
+  return (lastCrewKey = key);
+}
+
 function candidates(cards: readonly Card[], session: Session): Candidates {
-  const pool = session.dark === 'yes' ? cards.slice() : cards.filter((c) => c.cat !== 'dark');
+  const crewKey = crewKeyOf(session.crew);
+  const all = session.dark === 'yes';
+  const pool: Card[] = [];
+  const rec: CardRec[] = [];
+  for (const c of cards) {
+    const r = recOf(c, session.crew, crewKey);
+    if (all || r.cat !== 'dark') {
+      pool.push(c);
+      rec.push(r);
+    }
+  }
   const n = pool.length;
-  const crewKey = session.crew.join('\n');
-  const rec = new Array<CardRec>(n);
   const heat = new Float64Array(n);
   const interest = new Float64Array(n);
   const at = new Int32Array(n);
@@ -375,9 +396,8 @@ function candidates(cards: readonly Card[], session: Session): Candidates {
   let live = 0;
   for (let i = 0; i < n; i++) {
     const c = pool[i]!;
-    const r = recOf(c, session.crew, crewKey);
+    const r = rec[i]!;
     if (r.gen !== arena.gen) place(r);
-    rec[i] = r;
     at[i] = r.at;
     len[i] = r.len;
     chunk[i] = r.chunk;
@@ -580,11 +600,11 @@ function exploreScore(cr: CardRec, precision: Float64Array, liked: readonly stri
 }
 
 /** Variety: the same category, a leading axis that leads too many recent cards, overlapping leading axes. */
-function afterVariety(score: number, c: Card, cr: CardRec, s: Slot): number {
+function afterVariety(score: number, cr: CardRec, s: Slot): number {
   const { variety } = ORDER;
-  const a0 = cr.axes.top[0] ?? -1;
-  const a1 = cr.axes.top[1] ?? -1;
-  if (s.last !== undefined && s.last.cat === c.cat) score -= variety.sameCategory;
+  const a0 = cr.top0;
+  const a1 = cr.top1;
+  if (s.last !== undefined && s.last.cat === cr.cat) score -= variety.sameCategory;
   if (a0 >= 0 && s.leadCount[a0]! >= variety.leadRun) score -= variety.leadRunPenalty;
   if (a0 >= 0 && s.near.length > 0) {
     let most = 0;
@@ -613,7 +633,7 @@ function candidateScore(
   const interest = cs.interest[i]!;
   let score = s.explore ? exploreScore(cr, precision, liked) : sampled[i]!;
   score -= h < s.goal ? heat.below * (s.goal - h) : heat.above * (h - s.goal);
-  score = afterVariety(score, c, cr, s);
+  score = afterVariety(score, cr, s);
   if (s.adultOver && cr.adult) score -= adultOver;
   if (!s.darkOpen && cr.dark) score -= dark.closed;
   if (s.lastDull && interest <= dull.atMost) score -= dull.twice;
@@ -622,7 +642,7 @@ function candidateScore(
     const attraction = 0.5 * interest + 0.2 * h + 1.2 * (c.q ?? 0) + cr.axes.attract;
     score += opening.share * (attraction - opening.neutral);
   }
-  if (c.cat === 'polska') score += s.audience ? audience.polskaSlot : audience.polskaOther;
+  if (cr.cat === 'polska') score += s.audience ? audience.polskaSlot : audience.polskaOther;
   if (s.climaxOpen && h >= s.t + climax.hotter && interest >= climax.minInterest) score += climax.bonus;
   return score;
 }
@@ -652,7 +672,7 @@ export function order(
   const sorted = sortByScore(sampled);
   const taken = new Uint8Array(N);
 
-  const crewKey = session.crew.join('\n');
+  const crewKey = crewKeyOf(session.crew);
   const work = recent.slice(-ORDER.recent).map((c) => asRecent(c, recOf(c, session.crew, crewKey)));
   const picks: string[] = [];
   const tau = session.tau;
