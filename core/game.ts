@@ -324,6 +324,8 @@ export const useApp = createAppStore();
 
 /** Cards per warm-up call of the order builder and of the eligibility rules while the deal is prepared. */
 const WARM_SLICE = 48;
+/** Warm-up calls of the order builder. */
+const WARM_ORDERS = 40;
 
 /**
  * The deal's work on the cards done ahead: each call goes on while `more()` allows and returns true while
@@ -350,12 +352,16 @@ export function dealPreparation(profiles: () => readonly Profile[]): (more: () =
     }
     const { lang, region } = phoneLocale();
     const session = startSession(last, 1);
-    for (let at = 0; at < cards.length && at < 8 * WARM_SLICE; at += WARM_SLICE) {
+    // the code runs optimised once it has run often enough: every card through the rules, and enough calls
+    // of the order builder
+    for (let at = 0, calls = 0; at < cards.length; at += WARM_SLICE, calls++) {
       const slice = cards.slice(at, at + WARM_SLICE);
       playableCards(slice, last, get().disabledCats, lang, region);
       yield;
-      buildOrder(slice, session, custom().long, slice.slice(0, 8), penalty());
-      yield;
+      if (calls < WARM_ORDERS) {
+        buildOrder(slice, session, custom().long, slice.slice(0, 8), penalty());
+        yield;
+      }
     }
     // the crew of the last profile ends in use, as the deal will find it
     const crew = crews[crews.length - 1]!;
