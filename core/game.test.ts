@@ -59,14 +59,7 @@ function synthetic(n: number, version = 190000, extra: Card[] = []): DeckDoc {
   };
 }
 const darkCards = (n: number): Card[] =>
-  Array.from({ length: n }, (_, i) => ({
-    id: `n-dark-${i + 1}`,
-    cat: 'dark',
-    text: { en: `a heavy thing ${i}.` },
-    c: 7,
-    h: 9,
-    th: ['dark'],
-  }));
+  Array.from({ length: n }, (_, i) => ({ id: `n-dark-${i + 1}`, cat: 'dark', text: { en: `a heavy thing ${i}.` }, c: 7, h: 9, th: ['dark'] }));
 
 function playDeck(m: Mods, doc: DeckDoc) {
   m.deck.useDeck.setState({ deck: m.deck.indexDeck(doc), pending: undefined });
@@ -148,12 +141,7 @@ describe('deal', () => {
       app(m).vote(true);
       await new Promise((r) => setTimeout(r, 0));
       const { order, idx, seed, session } = app(m);
-      return {
-        asked: m.fake.persistence.requests,
-        game: { order, idx, seed, session },
-        stored: [...m.fake.storage.data],
-        calls: m.calls,
-      };
+      return { asked: m.fake.persistence.requests, game: { order, idx, seed, session }, stored: [...m.fake.storage.data], calls: m.calls };
     };
     const granted = await run('grant');
     expect(granted.asked).toBe(1);
@@ -308,10 +296,7 @@ describe('playing', () => {
 
   test.each([
     ['once the next frame is drawn', (m: Mods) => m.fake.frames.run()],
-    [
-      'at once when the app leaves for the background',
-      () => (require('./persist') as typeof import('./persist')).flushWrites(),
-    ],
+    ['at once when the app leaves for the background', () => (require('./persist') as typeof import('./persist')).flushWrites()],
   ])('a vote is stored %s: a kill then loses nothing of it', async (_, store) => {
     const m = await boot();
     playDeck(m, synthetic(60));
@@ -353,10 +338,7 @@ describe('dark mode', () => {
     app(m).setProfile({ ages: ['23_29'] });
     app(m).deal();
     const s = app(m).session!;
-    m.game.useApp.setState({
-      idx: 24,
-      session: { ...s, pos: 24, tau: 8, lastHardNo: 0, post: { ...s.post, hh: [0.6, 5] } },
-    });
+    m.game.useApp.setState({ idx: 24, session: { ...s, pos: 24, tau: 8, lastHardNo: 0, post: { ...s.post, hh: [0.6, 5] } } });
     m.fake.clock.advance(8000);
     app(m).next();
   }
@@ -465,9 +447,7 @@ describe('a whole game over the shipped deck, then a restart', () => {
     }
     if (app(m).idx > 0) app(m).prev();
     // an id whose card vanished is dropped when it becomes current
-    m.game.useApp.setState({
-      order: [...app(m).order.slice(0, app(m).idx), 'n-gone-1', ...app(m).order.slice(app(m).idx)],
-    });
+    m.game.useApp.setState({ order: [...app(m).order.slice(0, app(m).idx), 'n-gone-1', ...app(m).order.slice(app(m).idx)] });
     expect(m.game.cardById('n-gone-1')).toBeUndefined();
     app(m).dropCurrent();
     expect(app(m).order).not.toContain('n-gone-1');

@@ -232,8 +232,12 @@ describe('order: slots and pacing', () => {
     const known = card({ id: 'ex-known' });
     const unknown = card({ id: 'ex-unknown' });
     const at = (pos: number, n: number) =>
-      order([known, unknown], baseSession({ pos, n, post: pinned([known], ['all']) }), {}, [], (c) =>
-        c === known ? 5 : 0,
+      order(
+        [known, unknown],
+        baseSession({ pos, n, post: pinned([known], ['all']) }),
+        {},
+        [],
+        (c) => (c === known ? 5 : 0),
       )[0];
     expect(at(23, 1)).toBe('ex-unknown');
     expect(at(23, 0)).toBe('ex-known'); // no votes yet: no exploration
@@ -426,8 +430,7 @@ describe('order: against the plain rules', () => {
     const cards = deck(i + 1, 40 + i * 5);
     const r = rng(1000 + i);
     const post: FeatureStats = {};
-    for (const c of cards.slice(0, 10))
-      for (const [k] of feats(c, ['all', 'g:m'])) post[k] = [r() * 2 - 1, 1 + r() * 5];
+    for (const c of cards.slice(0, 10)) for (const [k] of feats(c, ['all', 'g:m'])) post[k] = [r() * 2 - 1, 1 + r() * 5];
     const session = baseSession({
       post,
       tau: 1 + r() * 9,
