@@ -182,6 +182,51 @@ describe('deal', () => {
   });
 });
 
+describe('the deal prepared ahead', () => {
+  const dealt = async (prepare: (m: Mods) => void) => {
+    const m = await boot();
+    playDeck(m, synthetic(80));
+    app(m).setProfile({ ages: ['23_29'], gender: 'mix' });
+    prepare(m);
+    app(m).setProfile({ party: true });
+    app(m).deal();
+    const { order, seed, session } = app(m);
+    return { order, seed, session };
+  };
+
+  test('works in slices, covers either answer, and changes no deal', async () => {
+    const plain = await dealt(() => {});
+    const prepared = await dealt((m) => {
+      const work = m.game.dealPreparation(() => [
+        { ...app(m).profile, party: true },
+        { ...app(m).profile, party: false },
+      ]);
+      let slices = 1;
+      let budget = 0;
+      // ten steps a slice; a step is one card for one crew, or one warm-up call
+      while (work(() => ++budget % 10 !== 0)) slices++;
+      expect(slices).toBeGreaterThanOrEqual(16);
+      expect(budget).toBeGreaterThanOrEqual(3 * 80);
+      expect(work(() => true)).toBe(false);
+    });
+    expect(prepared).toEqual(plain);
+  });
+
+  test('starts over when the profiles or the deck change', async () => {
+    const m = await boot();
+    playDeck(m, synthetic(30));
+    let party = false;
+    const work = m.game.dealPreparation(() => [{ ...app(m).profile, party }]);
+    expect(work(() => true)).toBe(false);
+    party = true;
+    expect(work(() => false)).toBe(true);
+    expect(work(() => true)).toBe(false);
+    playDeck(m, synthetic(30, 190002));
+    expect(work(() => false)).toBe(true);
+    expect(work(() => true)).toBe(false);
+  });
+});
+
 describe('playing', () => {
   test('next after 2 s queues a fast skip, after 3 s none; either way the card is seen in this game', async () => {
     const m = await boot();

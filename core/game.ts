@@ -2,10 +2,10 @@ import { LANGS, type Lang } from '../i18n/langs';
 import { phoneLocale } from '../i18n/locale';
 import { platform } from '../platform';
 import { effectiveCards, findCard, useCustom } from './custom';
-import { OWN_PREFIX, takePendingDeck, useDeck } from './deck';
+import { nextGameDeck, OWN_PREFIX, takePendingDeck, useDeck } from './deck';
 import { playableCards } from './eligibility';
-import { DWELL, onNext, onVote, sessionShape, startSession, wantsDark, type Session } from './model';
-import { order as buildOrder } from './order';
+import { crewAttrs, DWELL, onNext, onVote, sessionShape, startSession, wantsDark, type Session } from './model';
+import { order as buildOrder, prepareCards } from './order';
 import { createPersistedStore } from './persist';
 import { EMPTY_PROFILE, mergeProfile, profileShape } from './profile';
 import { gameServices } from './services';
@@ -293,6 +293,80 @@ export function createAppStore() {
 }
 
 export const useApp = createAppStore();
+
+/** Cards per warm-up call of the order builder and of the eligibility rules while the deal is prepared. */
+const WARM_SLICE = 48;
+/** Warm-up calls of the order builder. */
+const WARM_ORDERS = 40;
+
+/**
+ * The deal's work on the cards done ahead: each call goes on while `more()` allows and returns true while
+ * work is left. For the next game's deck and the crew of each profile that `profiles()` gives (the answers
+ * the survey may still get) it prepares what the order builder reads of every card, then runs the order
+ * builder and the eligibility rules on small slices so that their first real call runs warm. It starts over
+ * when the deck, the crew's edits or the profiles change; nothing it does changes a deal.
+ */
+export function dealPreparation(profiles: () => readonly Profile[]): (more: () => boolean) => boolean {
+  let deck: Deck | undefined;
+  let edits: unknown;
+  let own: unknown;
+  let crewKeys = '';
+  let work: Iterator<void> | undefined;
+  let done = false;
+
+  function* prepare(cards: readonly Card[], crews: readonly string[][], last: Profile): Generator<void> {
+    for (const crew of crews) {
+      let at = 0;
+      while (at < cards.length) {
+        at = prepareCards(cards, crew, at, () => false);
+        yield;
+      }
+    }
+    const { lang, region } = phoneLocale();
+    const session = startSession(last, 1);
+    // the code runs optimised once it has run often enough: every card through the rules, and enough calls
+    // of the order builder
+    for (let at = 0, calls = 0; at < cards.length; at += WARM_SLICE, calls++) {
+      const slice = cards.slice(at, at + WARM_SLICE);
+      playableCards(slice, last, get().disabledCats, lang, region);
+      yield;
+      if (calls < WARM_ORDERS) {
+        buildOrder(slice, session, custom().long, slice.slice(0, 8), penalty());
+        yield;
+      }
+    }
+    // the crew of the last profile ends in use, as the deal will find it
+    const crew = crews[crews.length - 1]!;
+    let at = 0;
+    while (at < cards.length) {
+      at = prepareCards(cards, crew, at, () => false);
+      if (at < cards.length) yield;
+    }
+  }
+  const get = () => useApp.getState();
+
+  return (more) => {
+    const next = nextGameDeck(useDeck.getState());
+    const c = custom();
+    const wanted = profiles();
+    const crews = [...new Map(wanted.map((p) => crewAttrs(p)).map((a) => [a.join('\n'), a])).values()];
+    const keys = crews.map((a) => a.join('\n')).join('\t');
+    if (next !== deck || c.edits !== edits || c.own !== own || keys !== crewKeys) {
+      ({ edits, own } = c);
+      deck = next;
+      crewKeys = keys;
+      done = false;
+      work = crews.length
+        ? prepare(notHidden(effectiveCards(next.cards, c)), crews, wanted[wanted.length - 1]!)
+        : undefined;
+    }
+    while (work && !done) {
+      if (work.next().done) done = true;
+      else if (!more()) return true;
+    }
+    return false;
+  };
+}
 
 /** The current deck's card (with the crew's edits) or own card for an id. */
 export function cardById(id: string): Card | undefined {

@@ -135,6 +135,8 @@ interface BaseEntry {
   feats: readonly Feature[];
   /** the "ax:" features' axis names and weights, in list order */
   axes: readonly (readonly [string, number])[];
+  /** the same axes as indices into AXES */
+  axisIdx: readonly number[];
   byCrew: Map<string, CompiledFeats>;
 }
 
@@ -157,7 +159,12 @@ function computeBase(card: Card): BaseEntry {
   });
   if (typeof card.q === 'number' && card.q !== 0) f.push(['q', card.q]);
   if (card.aud) f.push([`aud:${card.aud}`, 1]);
-  return { feats: Object.freeze(f.map((p) => Object.freeze(p))), axes: Object.freeze(ax), byCrew: new Map() };
+  return {
+    feats: Object.freeze(f.map((p) => Object.freeze(p))),
+    axes: Object.freeze(ax),
+    axisIdx: info.idx,
+    byCrew: new Map(),
+  };
 }
 
 // Kept for the whole run under the engine's memo key, which leaves out `c`, `h`, `q` and `aud`.
@@ -188,20 +195,44 @@ export function feats(card: Card, crew: readonly string[]): Feature[] {
   return out;
 }
 
+// The number of the key `grp:<trait>|<axis>` per trait and axis index, filled as met.
+const crossIds = new Map<string, Int32Array>();
+function crossIdsOf(trait: string): Int32Array {
+  let ids = crossIds.get(trait);
+  if (!ids) crossIds.set(trait, (ids = new Int32Array(AXES.length).fill(-1)));
+  return ids;
+}
+
 /** `feats` for the order builder: numbered, and kept per crew (`crewKey` names the crew). */
 export function compiledFeats(card: Card, crew: readonly string[], crewKey: string): CompiledFeats {
   const base = baseEntry(card);
   let c = base.byCrew.get(crewKey);
   if (c) return c;
-  const list = feats(card, crew);
-  const ids = new Int32Array(list.length);
-  const vals = new Float64Array(list.length);
+  // the order of `feats`: the card's own features, then per axis one per trait
+  const own = base.feats;
+  const n = own.length + base.axes.length * crew.length;
+  const ids = new Int32Array(n);
+  const vals = new Float64Array(n);
   let sumSq = 0;
-  list.forEach(([k, x], i) => {
+  let i = 0;
+  for (const [k, x] of own) {
     ids[i] = keyId(k);
-    vals[i] = x;
+    vals[i++] = x;
     sumSq += x * x;
-  });
+  }
+  const byTrait = crew.map(crossIdsOf);
+  for (let a = 0; a < base.axes.length; a++) {
+    const [axis, w] = base.axes[a]!;
+    const at = base.axisIdx[a]!;
+    for (let t = 0; t < crew.length; t++) {
+      const known = byTrait[t]!;
+      let id = known[at]!;
+      if (id < 0) known[at] = id = keyId(crossKey(crew[t]!, axis));
+      ids[i] = id;
+      vals[i++] = w;
+      sumSq += w * w;
+    }
+  }
   c = { ids, vals, sumSq };
   base.byCrew.set(crewKey, c);
   return c;

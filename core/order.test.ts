@@ -467,3 +467,46 @@ describe('order: purity', () => {
     expect(() => order(cards, s, long, recent)).not.toThrow();
   });
 });
+
+describe('order: kept card features', () => {
+  const deck = (tag: string): Card[] =>
+    Array.from({ length: 40 }, (_, i) =>
+      card({
+        id: `${tag}${i}`,
+        cat: ['party', 'spicy', 'school'][i % 3]!,
+        pl: ['piwo', 'seks', 'szkoła', 'pies'][i % 4],
+        c: 2 + (i % 9),
+        h: 1 + (i % 10),
+      }),
+    );
+  const copy = (cards: readonly Card[]): Card[] => cards.map((c) => ({ ...c, text: { ...c.text } }));
+  const crewA = baseSession({ crew: ['all', 'g:mix', 'party'], n: 3, pos: 4 });
+  const crewB = baseSession({ crew: ['all', 'age:u18'], n: 3, pos: 4 });
+
+  it('gives the same order as on first sight after other crews, subsets and edits in between', () => {
+    const cards = deck('ka');
+    const fresh = order(copy(cards), crewA, {});
+    expect(order(cards, crewA, {})).toEqual(fresh);
+    order(cards, crewB, {});
+    order(cards.slice(7), crewA, {});
+    expect(order(cards, crewA, {})).toEqual(fresh);
+    expect(order(cards, crewB, {})).toEqual(order(copy(cards), crewB, {}));
+  });
+
+  it('reads a card changed in place afresh', () => {
+    const cards = deck('kb');
+    order(cards, crewA, {});
+    cards[5]!.text.pl = 'seks, seks i jeszcze raz seks w łóżku';
+    cards[6]!.tags = ['adult'];
+    cards[7]!.cat = 'dark';
+    expect(order(cards, crewA, {})).toEqual(order(copy(cards), crewA, {}));
+  });
+
+  it('stays right over many decks of new cards', () => {
+    const base = deck('kc');
+    const expected = order(copy(base), crewA, {});
+    expect(order(base, crewA, {})).toEqual(expected);
+    for (let k = 0; k < 300; k++) order(deck(`kd${k}-`), crewA, {});
+    expect(order(base, crewA, {})).toEqual(expected);
+  });
+});

@@ -155,14 +155,82 @@ interface CardRec {
   axes: AxisInfo;
   /** the heat read from the text, `axes.heat` */
   textHeat: number;
+  /** the two leading axes, -1 where there is none */
+  top0: number;
+  top1: number;
   adult: boolean;
   dark: boolean;
   crewKey: string;
   feats: CompiledFeats;
-  /** the features as pairs of key number and value in one array: the sampling loop reads nothing else */
-  pairs: Float64Array;
+  /** where the features sit in the arena, valid while `gen` is the arena's, and how many there are */
+  gen: number;
+  at: number;
+  len: number;
+  /** the card's number in the arena */
+  chunk: number;
 }
 const recs = new WeakMap<Card, CardRec>();
+
+// The features of every card in use, one after another in two arrays. The sampling loop walks them for
+// the whole deck after every vote; read from one block they stay in the processor's cache, while small
+// arrays spread over the heap cost a cache miss each. A new crew starts a new arena, and so does one
+// grown far past what the last call used (cards edited or gone leave their features behind).
+const arena = {
+  gen: 0,
+  crewKey: '',
+  used: 0,
+  /** features the last call read */
+  live: 0,
+  ids: new Int32Array(1 << 14),
+  vals: new Float64Array(1 << 14),
+  /** where each card's features start, in the order they were laid in */
+  starts: new Int32Array(1 << 10),
+  chunks: 0,
+  /** which feature keys occur in the arena, and how many */
+  hasKey: new Uint8Array(1 << 10),
+  keys: 0,
+};
+
+function arenaFor(crewKey: string): void {
+  if (arena.crewKey === crewKey && arena.used <= 4 * arena.live + (1 << 16)) return;
+  arena.gen++;
+  arena.crewKey = crewKey;
+  arena.used = 0;
+  arena.chunks = 0;
+  arena.hasKey.fill(0);
+  arena.keys = 0;
+}
+
+function grown<T extends Int32Array | Float64Array | Uint8Array>(a: T, size: number, keep: number): T {
+  if (size <= a.length) return a;
+  const out = new (a.constructor as new (n: number) => T)(Math.max(2 * a.length, size));
+  out.set(a.subarray(0, keep));
+  return out;
+}
+
+function place(r: CardRec): void {
+  const { ids, vals } = r.feats;
+  const n = ids.length;
+  arena.ids = grown(arena.ids, arena.used + n, arena.used);
+  arena.vals = grown(arena.vals, arena.used + n, arena.used);
+  arena.starts = grown(arena.starts, arena.chunks + 1, arena.chunks);
+  arena.hasKey = grown(arena.hasKey, keyCount(), arena.hasKey.length);
+  arena.ids.set(ids, arena.used);
+  arena.vals.set(vals, arena.used);
+  for (let j = 0; j < n; j++) {
+    const k = ids[j]!;
+    if (arena.hasKey[k] === 0) {
+      arena.hasKey[k] = 1;
+      arena.keys++;
+    }
+  }
+  r.gen = arena.gen;
+  r.at = arena.used;
+  r.len = n;
+  r.chunk = arena.chunks;
+  arena.starts[arena.chunks++] = arena.used;
+  arena.used += n;
+}
 
 function recOf(c: Card, crew: readonly string[], crewKey: string): CardRec {
   let r = recs.get(c);
@@ -170,33 +238,52 @@ function recOf(c: Card, crew: readonly string[], crewKey: string): CardRec {
     if (r.crewKey !== crewKey) {
       r.crewKey = crewKey;
       r.feats = compiledFeats(c, crew, crewKey);
-      r.pairs = pairsOf(r.feats);
+      r.gen = -1;
     }
     return r;
   }
-  const feats = compiledFeats(c, crew, crewKey);
   const axes = axisInfo(c);
   r = {
     memo: memoFields(c),
     axes,
     textHeat: axes.heat,
+    top0: axes.top[0] ?? -1,
+    top1: axes.top[1] ?? -1,
     adult: has(c.tags, 'adult'),
     dark: has(c.th, 'dark'),
     crewKey,
-    feats,
-    pairs: pairsOf(feats),
+    feats: compiledFeats(c, crew, crewKey),
+    gen: -1,
+    at: 0,
+    len: 0,
+    chunk: 0,
   };
   recs.set(c, r);
   return r;
 }
 
-function pairsOf({ ids, vals }: CompiledFeats): Float64Array {
-  const pairs = new Float64Array(2 * ids.length);
-  for (let j = 0; j < ids.length; j++) {
-    pairs[2 * j] = ids[j]!;
-    pairs[2 * j + 1] = vals[j]!;
+/**
+ * Works out what the order builder reads of the cards for this crew, from card `from` on, while `more()`
+ * says there is time; returns where to go on from (`cards.length` when all are done). A deal that follows
+ * then reads each card's record without building it.
+ */
+export function prepareCards(
+  cards: readonly Card[],
+  crew: readonly string[],
+  from: number,
+  more: () => boolean,
+): number {
+  const crewKey = crewKeyOf(crew);
+  if (arena.crewKey !== crewKey) arenaFor(crewKey);
+  let i = from;
+  while (i < cards.length) {
+    const r = recOf(cards[i++]!, crew, crewKey);
+    if (r.gen !== arena.gen) place(r);
+    if (!more()) break;
   }
-  return pairs;
+  // what is prepared counts as in use, so that the next call keeps it
+  arena.live = Math.max(arena.live, arena.used);
+  return i;
 }
 
 const heatOf = (c: Card, r: CardRec): number => (typeof c.h === 'number' && c.h !== 0 ? c.h : r.textHeat);
@@ -264,24 +351,54 @@ interface Candidates {
   rec: CardRec[];
   heat: Float64Array;
   interest: Float64Array;
+  /** where each card's features start in the arena, and how many there are */
+  at: Int32Array;
+  len: Int32Array;
+  chunk: Int32Array;
 }
 
 /** Step 1: the pool (dark cards only once the crew said yes to them) and each card's record. */
+// The crew's key as the last call made it: the same string again, so the records compare it by reference.
+let lastCrewKey = '';
+function crewKeyOf(crew: readonly string[]): string {
+  const key = crew.join('\n');
+  if (key === lastCrewKey) return lastCrewKey;
+  return (lastCrewKey = key);
+}
+
 function candidates(cards: readonly Card[], session: Session): Candidates {
-  const pool = session.dark === 'yes' ? cards.slice() : cards.filter((c) => c.cat !== 'dark');
+  const crewKey = crewKeyOf(session.crew);
+  const all = session.dark === 'yes';
+  const pool: Card[] = [];
+  const rec: CardRec[] = [];
+  for (const c of cards) {
+    const r = recOf(c, session.crew, crewKey);
+    if (all || r.memo.cat !== 'dark') {
+      pool.push(c);
+      rec.push(r);
+    }
+  }
   const n = pool.length;
-  const crewKey = session.crew.join('\n');
-  const rec = new Array<CardRec>(n);
   const heat = new Float64Array(n);
   const interest = new Float64Array(n);
+  const at = new Int32Array(n);
+  const len = new Int32Array(n);
+  const chunk = new Int32Array(n);
+  arenaFor(crewKey);
+  let live = 0;
   for (let i = 0; i < n; i++) {
     const c = pool[i]!;
-    const r = recOf(c, session.crew, crewKey);
-    rec[i] = r;
+    const r = rec[i]!;
+    if (r.gen !== arena.gen) place(r);
+    at[i] = r.at;
+    len[i] = r.len;
+    chunk[i] = r.chunk;
+    live += r.len;
     heat[i] = heatOf(c, r);
     interest[i] = c.c ?? NEUTRAL_INTEREST;
   }
-  return { pool, rec, heat, interest };
+  arena.live = live;
+  return { pool, rec, heat, interest, at, len, chunk };
 }
 
 /**
@@ -295,47 +412,72 @@ function sampleScores(
   next: () => number,
   bias: (card: Card) => number,
 ): { sampled: Float64Array; precision: Float64Array } {
-  const post = session.post;
   const K = keyCount();
   const weight = new Float64Array(K);
   const precision = new Float64Array(K);
   const drawn = new Uint8Array(K);
-  // stat() without parsing the key again; kept out of the loop below so that the loop stays small.
-  const draw = (k: number): void => {
-    const info = keyInfo(k)!;
-    const stored = own(post, info.key);
-    let m: number;
-    let s: number;
-    if (stored) {
-      m = stored[0];
-      s = stored[1];
-    } else {
-      m = info.prior;
-      const lt = own(long, info.key);
-      if (lt) m += info.blend * lt[0];
-      s = info.precision;
-    }
-    const u1 = next();
-    const u2 = next();
-    weight[k] =
-      m + (Math.sqrt(-2 * Math.log(Math.max(ORDER.sample.minDraw, u1))) * Math.cos(2 * Math.PI * u2)) / Math.sqrt(s);
-    precision[k] = s;
-    drawn[k] = 1;
-  };
   const n = cs.pool.length;
+  const { ids, vals, starts, chunks, used } = arena;
+  // The draws, in the order the pool meets the keys; done once every key of the arena is drawn.
+  let left = arena.keys;
+  for (let i = 0; i < n && left > 0; i++) {
+    const from = cs.at[i]!;
+    const to = from + cs.len[i]!;
+    for (let j = from; j < to; j++) {
+      const k = ids[j]!;
+      if (drawn[k] === 0) {
+        drawKey(k, weight, drawn, precision, session.post, long, next);
+        left--;
+      }
+    }
+  }
+  // Each card's sum, walking the arena from start to end.
+  const sums = new Float64Array(chunks);
+  for (let c = 0; c < chunks; c++) {
+    const to = c + 1 < chunks ? starts[c + 1]! : used;
+    let sum = 0;
+    for (let j = starts[c]!; j < to; j++) sum += weight[ids[j]!]! * vals[j]!;
+    sums[c] = sum;
+  }
   const sampled = new Float64Array(n);
   for (let i = 0; i < n; i++) {
-    const pairs = cs.rec[i]!.pairs;
-    let sum = 0;
-    for (let j = 0; j < pairs.length; j += 2) {
-      const k = pairs[j]!;
-      if (!drawn[k]) draw(k);
-      sum += weight[k]! * pairs[j + 1]!;
-    }
     sampled[i] =
-      ORDER.sample.feats * sum + ORDER.sample.interest * (cs.interest[i]! - NEUTRAL_INTEREST) + bias(cs.pool[i]!);
+      ORDER.sample.feats * sums[cs.chunk[i]!]! +
+      ORDER.sample.interest * (cs.interest[i]! - NEUTRAL_INTEREST) +
+      bias(cs.pool[i]!);
   }
   return { sampled, precision };
+}
+
+// stat() without parsing the key again.
+function drawKey(
+  k: number,
+  weight: Float64Array,
+  drawn: Uint8Array,
+  precision: Float64Array,
+  post: FeatureStats,
+  long: FeatureStats,
+  next: () => number,
+): void {
+  const info = keyInfo(k)!;
+  const stored = own(post, info.key);
+  let m: number;
+  let s: number;
+  if (stored) {
+    m = stored[0];
+    s = stored[1];
+  } else {
+    m = info.prior;
+    const lt = own(long, info.key);
+    if (lt) m += info.blend * lt[0];
+    s = info.precision;
+  }
+  const u1 = next();
+  const u2 = next();
+  weight[k] =
+    m + (Math.sqrt(-2 * Math.log(Math.max(ORDER.sample.minDraw, u1))) * Math.cos(2 * Math.PI * u2)) / Math.sqrt(s);
+  precision[k] = s;
+  drawn[k] = 1;
 }
 
 /** A recent card with what the rules read of it. */
@@ -450,11 +592,11 @@ function exploreScore(cr: CardRec, precision: Float64Array, liked: readonly stri
 }
 
 /** Variety: the same category, a leading axis that leads too many recent cards, overlapping leading axes. */
-function afterVariety(score: number, c: Card, cr: CardRec, s: Slot): number {
+function afterVariety(score: number, cr: CardRec, s: Slot): number {
   const { variety } = ORDER;
-  const a0 = cr.axes.top[0] ?? -1;
-  const a1 = cr.axes.top[1] ?? -1;
-  if (s.last !== undefined && s.last.cat === c.cat) score -= variety.sameCategory;
+  const a0 = cr.top0;
+  const a1 = cr.top1;
+  if (s.last !== undefined && s.last.cat === cr.memo.cat) score -= variety.sameCategory;
   if (a0 >= 0 && s.leadCount[a0]! >= variety.leadRun) score -= variety.leadRunPenalty;
   if (a0 >= 0 && s.near.length > 0) {
     let most = 0;
@@ -483,7 +625,7 @@ function candidateScore(
   const interest = cs.interest[i]!;
   let score = s.explore ? exploreScore(cr, precision, liked) : sampled[i]!;
   score -= h < s.goal ? heat.below * (s.goal - h) : heat.above * (h - s.goal);
-  score = afterVariety(score, c, cr, s);
+  score = afterVariety(score, cr, s);
   if (s.adultOver && cr.adult) score -= adultOver;
   if (!s.darkOpen && cr.dark) score -= dark.closed;
   if (s.lastDull && interest <= dull.atMost) score -= dull.twice;
@@ -492,7 +634,7 @@ function candidateScore(
     const attraction = 0.5 * interest + 0.2 * h + 1.2 * (c.q ?? 0) + cr.axes.attract;
     score += opening.share * (attraction - opening.neutral);
   }
-  if (c.cat === 'polska') score += s.audience ? audience.polskaSlot : audience.polskaOther;
+  if (cr.memo.cat === 'polska') score += s.audience ? audience.polskaSlot : audience.polskaOther;
   if (s.climaxOpen && h >= s.t + climax.hotter && interest >= climax.minInterest) score += climax.bonus;
   return score;
 }
@@ -522,7 +664,7 @@ export function order(
   const sorted = sortByScore(sampled);
   const taken = new Uint8Array(N);
 
-  const crewKey = session.crew.join('\n');
+  const crewKey = crewKeyOf(session.crew);
   const work = recent.slice(-ORDER.recent).map((c) => asRecent(c, recOf(c, session.crew, crewKey)));
   const picks: string[] = [];
   const tau = session.tau;

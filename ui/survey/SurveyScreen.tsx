@@ -12,7 +12,7 @@ import { SurveyArt } from '../anim/SurveyArt';
 import { Button } from '../Button';
 import { Screen } from '../Screen';
 import { CardHead } from './CardHead';
-import { advance, answerYesNo, goBack } from './flow';
+import { advance, answerYesNo, goBack, prepareDeal } from './flow';
 import { MultiPick } from './MultiPick';
 import { PaperStack } from './PaperStack';
 import { genderAfter, toggled } from './rules';
@@ -40,6 +40,7 @@ export function SurveyScreen() {
       setRound((r) => r + 1);
     }, []),
   );
+  useFocusEffect(useCallback(() => prepareDeal(step), [step]));
   const once = (go: () => void) => {
     if (answered.current) return;
     answered.current = true;

@@ -1,8 +1,41 @@
 import { router } from 'expo-router';
-import { useApp } from '../../core/game';
+import { dealPreparation, useApp } from '../../core/game';
 import { useCustom } from '../../core/custom';
 import { nextStep, prevStep, type SurveyStep } from '../../core/profile';
-import type { YesNoStep } from './steps';
+import type { Profile } from '../../core/types';
+import { isYesNo, type YesNoStep } from './steps';
+
+/** Longest slice of the deal's preparation when the browser gives no idle deadline (ms). */
+const SLICE_MS = 4;
+
+type Idle = (run: (deadline?: { timeRemaining(): number }) => void) => number;
+const idle: { request: Idle; cancel: (handle: number) => void } =
+  typeof requestIdleCallback === 'function'
+    ? { request: (run) => requestIdleCallback(run, { timeout: 500 }), cancel: (h) => cancelIdleCallback(h) }
+    : { request: (run) => setTimeout(run, 16) as unknown as number, cancel: (h) => clearTimeout(h) };
+
+/**
+ * While a step is shown, the deal is prepared in idle moments for the crew of either answer, so that the
+ * last answer deals at once. Returns the stop.
+ */
+export function prepareDeal(step: SurveyStep): () => void {
+  const profiles = (): Profile[] => {
+    const profile = useApp.getState().profile;
+    return isYesNo(step) ? [{ ...profile, [step]: !profile[step] }, profile] : [profile];
+  };
+  const work = dealPreparation(profiles);
+  let handle: number | undefined;
+  const run = (deadline?: { timeRemaining(): number }) => {
+    const end = Date.now() + SLICE_MS;
+    const more = () => Math.min(deadline ? deadline.timeRemaining() : SLICE_MS, end - Date.now()) > 0;
+    handle = work(more) ? idle.request(run) : undefined;
+  };
+  handle = idle.request(run);
+  return () => {
+    if (handle !== undefined) idle.cancel(handle);
+    handle = undefined;
+  };
+}
 
 /** On to the step after this one, decided by the profile as it is now; after the last one the game is dealt. */
 export function advance(step: SurveyStep): void {
