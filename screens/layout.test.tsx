@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 import { useApp } from '../core/game';
 import { platform } from '../platform';
 import type { FakeFrames } from '../testing/fakes';
-import { forgetBootForTests } from '../ui/shell/startup';
 import Layout from './_layout';
 
 // The gate's conditions under the test's control: font loading, deck initialisation.
@@ -24,6 +23,16 @@ jest.mock('expo-font', () => {
       )
         .split('|')
         .map((v: string, i: number) => (i === 0 ? v === 'true' : v ? mockFonts.error : null)),
+  };
+});
+// Startup runs once per run of the app; here every test is a new run, so each starts the real sequence afresh.
+const mockBoot: { settled?: Promise<void> } = {};
+jest.mock('../ui/shell/startup', () => {
+  const actual = jest.requireActual('../ui/shell/startup');
+  return {
+    ...actual,
+    bootOnce: (services: unknown) =>
+      (mockBoot.settled ??= new Promise<void>((resolve) => void actual.startApp(services, resolve))),
   };
 });
 const mockDeck = { settle: (_ok: boolean) => {}, calls: [] as string[] };
@@ -60,7 +69,7 @@ jest.mock('../net/stats', () => ({
 }));
 
 beforeEach(() => {
-  forgetBootForTests();
+  mockBoot.settled = undefined;
   mockDeck.calls = [];
   mockSplash.hidden = 0;
   mockWarm.calls = 0;

@@ -18,8 +18,12 @@ test('the names cover every class of testing/ and the fakes’ switches', () => 
 });
 
 test('a bundle carrying the fakes is named with each name found, once per file', () => {
-  bundle('e.FakeStorage=class{constructor(){this.failReads=!1}};e.FakeStorage.x=1;');
-  expect(machineryIn(dir).sort()).toEqual(['_expo/static/js/web/index.js: FakeStorage', '_expo/static/js/web/index.js: failReads']);
+  bundle('e.FakeStorage=class{constructor(){this.failReads=!1}};e.FakeStorage.x=1;e.resetForTests=function(){};');
+  expect(machineryIn(dir).sort()).toEqual([
+    '_expo/static/js/web/index.js: FakeStorage',
+    '_expo/static/js/web/index.js: failReads',
+    '_expo/static/js/web/index.js: resetForTests',
+  ]);
   expect(() => assertNoMachinery(dir)).toThrow(/test machinery in the web export:\n {2}_expo\/static\/js\/web\/index\.js: FakeStorage/);
 });
 

@@ -23,7 +23,8 @@ function scripts(dir: string): string[] {
 
 /** Every "file: name" where a test machinery name stands as a word in the export's code. */
 export function machineryIn(dir: string, names = machineryNames()): string[] {
-  const word = new RegExp(`\\b(${names.join('|')})\\b`, 'g');
+  // and anything named for tests, whatever folder it was left in
+  const word = new RegExp(`\\b(${names.join('|')}|\\w+ForTests)\\b`, 'g');
   return scripts(dir).flatMap((file) => {
     const found = new Set([...readFileSync(file, 'utf8').matchAll(word)].map((m) => m[1]!));
     return [...found].map((name) => `${relative(dir, file)}: ${name}`);

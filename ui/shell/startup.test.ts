@@ -1,6 +1,6 @@
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../testing/fakes';
-import { startApp, type StartupServices } from './startup';
+import { bootOnce, startApp, type StartupServices } from './startup';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -27,15 +27,18 @@ function services(initDeck: () => Promise<void>) {
 test.each([
   ['succeeds', () => Promise.resolve()],
   ['fails', () => Promise.reject(new Error('broken deck file'))],
-])('deck initialisation that %s: deck ready, then the first sync; stats started right after init began', async (_, init) => {
-  const { s, calls } = services(init);
-  let ready = 0;
-  startApp(s, () => ready++);
-  expect(calls).toEqual(['initDeck', 'startStats']);
-  await tick();
-  expect(ready).toBe(1);
-  expect(calls).toEqual(['initDeck', 'startStats', 'syncDeck']);
-});
+])(
+  'deck initialisation that %s: deck ready, then the first sync; stats started right after init began',
+  async (_, init) => {
+    const { s, calls } = services(init);
+    let ready = 0;
+    startApp(s, () => ready++);
+    expect(calls).toEqual(['initDeck', 'startStats']);
+    await tick();
+    expect(ready).toBe(1);
+    expect(calls).toEqual(['initDeck', 'startStats', 'syncDeck']);
+  },
+);
 
 test('active syncs and uploads, background stores and uploads, inactive does nothing; the withdrawal stops it all', async () => {
   const { s, calls } = services(() => Promise.resolve());
@@ -68,4 +71,14 @@ test('a sync or upload that throws is dropped silently', async () => {
   fake.appState.emit('active');
   await tick();
   await tick();
+});
+
+test('the root mounted again in the same run starts nothing twice', async () => {
+  const { s, calls } = services(() => Promise.resolve());
+  const first = bootOnce(s);
+  const again = bootOnce(s);
+  expect(again).toBe(first);
+  await first;
+  await tick();
+  expect(calls).toEqual(['initDeck', 'startStats', 'syncDeck']);
 });

@@ -60,8 +60,3 @@ export function bootOnce(services: StartupServices): Promise<void> {
   deckSettled ??= new Promise<void>((resolve) => void startApp(services, resolve));
   return deckSettled;
 }
-
-/** A new run of the app, for tests that start the root more than once. */
-export function forgetBootForTests(): void {
-  deckSettled = undefined;
-}
