@@ -12,7 +12,7 @@ import { SurveyArt } from '../anim/SurveyArt';
 import { Button } from '../Button';
 import { Screen } from '../Screen';
 import { CardHead } from './CardHead';
-import { advance, answerYesNo, goBack, prepareDeal } from './flow';
+import { answerYesNo, decideAdvance, goBack, prepareDeal } from './flow';
 import { MultiPick } from './MultiPick';
 import { PaperStack } from './PaperStack';
 import { genderAfter, toggled } from './rules';
@@ -40,13 +40,22 @@ export function SurveyScreen() {
       setRound((r) => r + 1);
     }, []),
   );
-  useFocusEffect(useCallback(() => prepareDeal(step), [step]));
-  const once = (go: () => void) => {
-    if (answered.current) return;
+  const stopPreparing = useRef<() => void>(undefined);
+  useFocusEffect(
+    useCallback(() => {
+      const stop = prepareDeal(step);
+      stopPreparing.current = stop;
+      return stop;
+    }, [step]),
+  );
+  /** The step's one answer: stored (and the last one dealt) at once; returns the way on. */
+  const once = (decide: () => () => void): (() => void) | undefined => {
+    if (answered.current) return undefined;
     answered.current = true;
-    go();
+    stopPreparing.current?.();
+    return decide();
   };
-  const answer = (yes: boolean) => once(() => isYesNo(step) && answerYesNo(step, yes));
+  const answer = (yes: boolean) => (isYesNo(step) ? once(() => answerYesNo(step, yes)) : undefined);
   const setProfile = useApp.getState().setProfile;
 
   let body;
@@ -91,7 +100,7 @@ export function SurveyScreen() {
 
   return (
     <Screen>
-      <SurveyHeader number={stepNumber(step)} backLabel={t.back} onBack={() => goBack(step)} />
+      <SurveyHeader number={stepNumber(step)} backLabel={t.back} onBack={() => !answered.current && goBack(step)} />
       <PaperStack
         key={round}
         swipeable={yesNo}
@@ -115,9 +124,9 @@ export function SurveyScreen() {
               iconLeft="close"
               height={64}
               style={styles.half}
-              onPress={() => answer(false)}
+              onPress={() => answer(false)?.()}
             />
-            <Button title={t.yes} iconLeft="check" height={64} style={styles.half} onPress={() => answer(true)} />
+            <Button title={t.yes} iconLeft="check" height={64} style={styles.half} onPress={() => answer(true)?.()} />
           </>
         ) : (
           <Button
@@ -125,7 +134,7 @@ export function SurveyScreen() {
             icon="arrow"
             height={64}
             style={styles.half}
-            onPress={() => once(() => advance(step))}
+            onPress={() => once(() => decideAdvance(step))?.()}
           />
         )}
       </View>
