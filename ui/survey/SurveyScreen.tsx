@@ -6,6 +6,7 @@ import { useApp } from '../../core/game';
 import { AGE_BANDS, GENDERS, isSurveyStep, stepNumber, type SurveyStep } from '../../core/profile';
 import type { Gender, StudyLevel } from '../../core/types';
 import { useE } from '../../i18n/editor';
+import { platform } from '../../platform';
 import { useT } from '../../i18n/locale';
 import { GenderArt } from '../anim/GenderArt';
 import { SurveyArt } from '../anim/SurveyArt';
@@ -56,6 +57,12 @@ export function SurveyScreen() {
     return decide();
   };
   const answer = (yes: boolean) => (isYesNo(step) ? once(() => answerYesNo(step, yes)) : undefined);
+  // The tap's own work (after the last step, the deal) and the next screen's drawing go in separate tasks,
+  // with the pressed button drawn between them.
+  const tapAnswer = (yes: boolean) => {
+    const go = answer(yes);
+    if (go) platform().frames.afterFrame(go);
+  };
   const setProfile = useApp.getState().setProfile;
 
   let body;
@@ -124,9 +131,9 @@ export function SurveyScreen() {
               iconLeft="close"
               height={64}
               style={styles.half}
-              onPress={() => answer(false)?.()}
+              onPress={() => tapAnswer(false)}
             />
-            <Button title={t.yes} iconLeft="check" height={64} style={styles.half} onPress={() => answer(true)?.()} />
+            <Button title={t.yes} iconLeft="check" height={64} style={styles.half} onPress={() => tapAnswer(true)} />
           </>
         ) : (
           <Button
