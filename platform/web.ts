@@ -5,7 +5,7 @@ import { buildConfig } from './buildConfig';
 import { fetchHttp } from './fetchHttp';
 import { quietHttp, workerProbe } from './quietHttp';
 import { animationFrames, mathRandom, rnAppState, systemClock } from './shared';
-import type { Platform, SecretStorage, StoragePersistence } from './ports';
+import type { Locales, PhoneLocaleEntry, Platform, SecretStorage, StoragePersistence } from './ports';
 import { bundledDeckText } from './shippedDeck';
 import { webFiles } from './webFiles';
 
@@ -19,13 +19,29 @@ function memorySecret(): SecretStorage {
   };
 }
 
-function browserLocales() {
+function readBrowserLocales() {
   const tags = typeof navigator !== 'undefined' ? (navigator.languages?.length ? navigator.languages : [navigator.language]) : [];
   return tags.filter(Boolean).map((tag) => {
     const [lang, ...rest] = tag.split('-');
     const region = rest.find((p) => /^[A-Za-z]{2}$/.test(p));
     return { languageCode: lang ?? null, regionCode: region ? region.toUpperCase() : null };
   });
+}
+
+/**
+ * Every screen's texts read the locale on each drawing, and reading the browser's languages is slow, so the
+ * list is kept until the browser reports a change. Its listener comes before any of the app's.
+ */
+function browserLocales(): Locales {
+  let kept: PhoneLocaleEntry[] | undefined;
+  if (typeof window !== 'undefined') window.addEventListener('languagechange', () => (kept = undefined));
+  return {
+    get: () => (kept ??= readBrowserLocales()),
+    subscribe(listener) {
+      window.addEventListener('languagechange', listener);
+      return () => window.removeEventListener('languagechange', listener);
+    },
+  };
 }
 
 /**
@@ -81,13 +97,7 @@ export function webPlatform(): Platform {
       // The web export drops the android section; app.config.ts repeats the build number in extra.
       buildNumber: String(Constants.expoConfig?.extra?.versionCode ?? Constants.expoConfig?.android?.versionCode ?? '') || null,
     },
-    locales: {
-      get: browserLocales,
-      subscribe(listener) {
-        window.addEventListener('languagechange', listener);
-        return () => window.removeEventListener('languagechange', listener);
-      },
-    },
+    locales: browserLocales(),
     appState: rnAppState,
     persistence: browserPersistence(),
     clock: systemClock,

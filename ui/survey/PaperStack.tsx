@@ -16,8 +16,11 @@ export interface PaperStackProps {
   hintText: string;
   yesText: string;
   noText: string;
-  /** A completed swipe: true for yes, false for no. */
-  onAnswer?: (yes: boolean) => void;
+  /**
+   * A swipe decided, as the card starts to fly out: true for yes, false for no. What it returns runs once the
+   * card has left.
+   */
+  onAnswer?: (yes: boolean) => (() => void) | undefined;
   children: ReactNode;
 }
 
@@ -25,7 +28,7 @@ export interface PaperStackProps {
 function createPaperMotion(initialWidth: number) {
   const entry = new Animated.Value(0);
   let swipeable = false;
-  let onAnswer: ((yes: boolean) => void) | undefined;
+  let onAnswer: PaperStackProps['onAnswer'];
   // A decided card takes no more drags; a card grabbed before its nudge plays never nudges.
   let decided = false;
   let grabbed = false;
@@ -39,16 +42,18 @@ function createPaperMotion(initialWidth: number) {
     onSwipe: (side) => {
       decided = true;
       Haptics.selectionAsync().catch(() => {});
-      swipe.fly(side, (finished) => {
-        if (finished) onAnswer?.(side === 'right');
-      });
+      // The answer's work (after the last step, the deal) runs while the card flies, so that what comes
+      // next is ready when it has left; an exit cut short still leads on, a closed card reports nothing.
+      let leave: (() => void) | undefined;
+      swipe.fly(side, () => leave?.());
+      leave = onAnswer?.(side === 'right');
     },
   });
   return {
     entry,
     swipe,
     /** The latest props: the gesture reads them when it happens. */
-    follow(s: boolean, width: number, answer: ((yes: boolean) => void) | undefined) {
+    follow(s: boolean, width: number, answer: PaperStackProps['onAnswer']) {
       swipeable = s;
       onAnswer = answer;
       swipe.setWidth(width);

@@ -476,6 +476,37 @@ describe('the yes/no cards', () => {
     });
   });
 
+  test('the last swipe deals as the card starts to leave and opens the game once it has left; taps meanwhile do nothing', async () => {
+    const deal = useApp.getState().deal;
+    const events: string[] = [];
+    const spy = jest.fn(() => {
+      events.push(`deal: hint ${useCustom.getState().hints.surveySwipe}, married ${profile().married}`);
+      deal();
+    });
+    useApp.setState({ deal: spy });
+    try {
+      const r = await openSurvey('married');
+      settle(3000);
+      swipe(true);
+      // the card is on its way out, the game already dealt for the decided answer
+      expect(events).toEqual(['deal: hint true, married true']);
+      expect(useApp.getState().order.length).toBeGreaterThan(0);
+      settle(100);
+      press('NO');
+      press('YES');
+      press('Back');
+      expect(r.getPathname()).toBe('/survey/married');
+      settle(150);
+      await waitFor(() => expect(r.getPathname()).toBe('/game'));
+      act(() => router.back());
+      await waitFor(() => expect(r.getPathname()).toBe('/'));
+      expect(spy).toHaveBeenCalledTimes(1);
+      expect(profile().married).toBe(true);
+    } finally {
+      useApp.setState({ deal });
+    }
+  });
+
   test('a card reports only to its own step, also after coming back to it', async () => {
     useCustom.setState({ hints: { surveySwipe: true } });
     const r = await openSurvey('study');

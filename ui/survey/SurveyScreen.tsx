@@ -6,13 +6,14 @@ import { useApp } from '../../core/game';
 import { AGE_BANDS, GENDERS, isSurveyStep, stepNumber, type SurveyStep } from '../../core/profile';
 import type { Gender, StudyLevel } from '../../core/types';
 import { useE } from '../../i18n/editor';
+import { platform } from '../../platform';
 import { useT } from '../../i18n/locale';
 import { GenderArt } from '../anim/GenderArt';
 import { SurveyArt } from '../anim/SurveyArt';
 import { Button } from '../Button';
 import { Screen } from '../Screen';
 import { CardHead } from './CardHead';
-import { advance, answerYesNo, goBack, prepareDeal } from './flow';
+import { answerYesNo, decideAdvance, goBack, prepareDeal } from './flow';
 import { MultiPick } from './MultiPick';
 import { PaperStack } from './PaperStack';
 import { genderAfter, toggled } from './rules';
@@ -40,13 +41,28 @@ export function SurveyScreen() {
       setRound((r) => r + 1);
     }, []),
   );
-  useFocusEffect(useCallback(() => prepareDeal(step), [step]));
-  const once = (go: () => void) => {
-    if (answered.current) return;
+  const stopPreparing = useRef<() => void>(undefined);
+  useFocusEffect(
+    useCallback(() => {
+      const stop = prepareDeal(step);
+      stopPreparing.current = stop;
+      return stop;
+    }, [step]),
+  );
+  /** The step's one answer: stored (and the last one dealt) at once; returns the way on. */
+  const once = (decide: () => () => void): (() => void) | undefined => {
+    if (answered.current) return undefined;
     answered.current = true;
-    go();
+    stopPreparing.current?.();
+    return decide();
   };
-  const answer = (yes: boolean) => once(() => isYesNo(step) && answerYesNo(step, yes));
+  const answer = (yes: boolean) => (isYesNo(step) ? once(() => answerYesNo(step, yes)) : undefined);
+  // The tap's own work (after the last step, the deal) and the next screen's drawing go in separate tasks,
+  // with the pressed button drawn between them.
+  const tapAnswer = (yes: boolean) => {
+    const go = answer(yes);
+    if (go) platform().frames.afterFrame(go);
+  };
   const setProfile = useApp.getState().setProfile;
 
   let body;
@@ -91,7 +107,7 @@ export function SurveyScreen() {
 
   return (
     <Screen>
-      <SurveyHeader number={stepNumber(step)} backLabel={t.back} onBack={() => goBack(step)} />
+      <SurveyHeader number={stepNumber(step)} backLabel={t.back} onBack={() => !answered.current && goBack(step)} />
       <PaperStack
         key={round}
         swipeable={yesNo}
@@ -115,9 +131,9 @@ export function SurveyScreen() {
               iconLeft="close"
               height={64}
               style={styles.half}
-              onPress={() => answer(false)}
+              onPress={() => tapAnswer(false)}
             />
-            <Button title={t.yes} iconLeft="check" height={64} style={styles.half} onPress={() => answer(true)} />
+            <Button title={t.yes} iconLeft="check" height={64} style={styles.half} onPress={() => tapAnswer(true)} />
           </>
         ) : (
           <Button
@@ -125,7 +141,7 @@ export function SurveyScreen() {
             icon="arrow"
             height={64}
             style={styles.half}
-            onPress={() => once(() => advance(step))}
+            onPress={() => once(() => decideAdvance(step))?.()}
           />
         )}
       </View>

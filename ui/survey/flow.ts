@@ -37,23 +37,26 @@ export function prepareDeal(step: SurveyStep): () => void {
   };
 }
 
-/** On to the step after this one, decided by the profile as it is now; after the last one the game is dealt. */
-export function advance(step: SurveyStep): void {
+/**
+ * Decides the way on from this step with the profile as it is now, and after the last one deals the game at
+ * once. Returns the navigation, which a card that is still flying out runs once it has left.
+ */
+export function decideAdvance(step: SurveyStep): () => void {
   const next = nextStep(step, useApp.getState().profile);
-  if (next) {
-    router.push(`/survey/${next}`);
-    return;
-  }
+  if (next) return () => router.push(`/survey/${next}`);
   useApp.getState().deal();
-  // The stack is then the start screen and the game, whatever opened the survey.
-  router.dismissTo('/');
-  router.push('/game');
+  return () => {
+    // The stack is then the start screen and the game, whatever opened the survey.
+    router.dismissTo('/');
+    router.push('/game');
+  };
 }
 
-export function answerYesNo(step: YesNoStep, yes: boolean): void {
+/** A yes/no answer, stored (and the game dealt after the last step) when it is decided; returns the navigation. */
+export function answerYesNo(step: YesNoStep, yes: boolean): () => void {
   useCustom.getState().markHint('surveySwipe');
   useApp.getState().setProfile({ [step]: yes });
-  advance(step);
+  return decideAdvance(step);
 }
 
 /** Back writes nothing: down the stack if there is a screen below, else to the step before (or the start screen). */
