@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Dimensions, StyleSheet } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 import { useCustom } from '../../core/custom';
 import { useApp } from '../../core/game';
 import { EMPTY_PROFILE } from '../../core/profile';
@@ -484,10 +484,21 @@ describe('the yes/no cards', () => {
       deal();
     });
     useApp.setState({ deal: spy });
+    // the phone asks the newest back handler first: the focused survey step's
+    type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+    const backs: BackListener[] = [];
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      backs.push(handler);
+      return { remove: () => void backs.splice(backs.indexOf(handler), 1) };
+    });
+    const pressBack = () => backs[backs.length - 1]?.({} as never) === true;
     try {
       const r = await openSurvey('married');
       settle(3000);
+      expect(pressBack()).toBe(false);
       swipe(true);
+      // the phone's back button is held while the card leaves
+      expect(pressBack()).toBe(true);
       // the card is on its way out, the game already dealt for the decided answer
       expect(events).toEqual(['deal: hint true, married true']);
       expect(useApp.getState().order.length).toBeGreaterThan(0);
@@ -503,6 +514,7 @@ describe('the yes/no cards', () => {
       expect(spy).toHaveBeenCalledTimes(1);
       expect(profile().married).toBe(true);
     } finally {
+      listen.mockRestore();
       useApp.setState({ deal });
     }
   });

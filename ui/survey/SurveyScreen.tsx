@@ -1,6 +1,6 @@
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useCustom } from '../../core/custom';
 import { useApp } from '../../core/game';
 import { AGE_BANDS, GENDERS, isSurveyStep, stepNumber, type SurveyStep } from '../../core/profile';
@@ -39,6 +39,14 @@ export function SurveyScreen() {
       if (!answered.current) return;
       answered.current = false;
       setRound((r) => r + 1);
+    }, []),
+  );
+  // While a decided card flies out, the phone's back button waits too: the answer is already stored (after the
+  // last step the game is dealt), and going back then would let the crew deal a second game.
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => answered.current);
+      return () => sub.remove();
     }, []),
   );
   const stopPreparing = useRef<() => void>(undefined);
