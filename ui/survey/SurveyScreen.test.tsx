@@ -172,6 +172,8 @@ describe('the steps', () => {
       press(button);
     }
     await waitFor(() => expect(r.getPathname()).toBe('/game'));
+    // the steps under the game go once it has drawn
+    settle(16);
     const game = useApp.getState();
     expect(game.order.length).toBeGreaterThan(0);
     expect(game.idx).toBe(0);
@@ -187,6 +189,7 @@ describe('the steps', () => {
     await waitFor(() => expect(r.getPathname()).toBe('/survey/married'));
     press('YES');
     await waitFor(() => expect(r.getPathname()).toBe('/game'));
+    settle(16);
     act(() => router.back());
     await waitFor(() => expect(r.getPathname()).toBe('/'));
     expect(router.canGoBack()).toBe(false);
@@ -509,6 +512,7 @@ describe('the yes/no cards', () => {
       expect(r.getPathname()).toBe('/survey/married');
       settle(150);
       await waitFor(() => expect(r.getPathname()).toBe('/game'));
+      settle(16);
       act(() => router.back());
       await waitFor(() => expect(r.getPathname()).toBe('/'));
       expect(spy).toHaveBeenCalledTimes(1);

@@ -1,4 +1,4 @@
-import { useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useCustom } from '../../core/custom';
@@ -13,7 +13,7 @@ import { SurveyArt } from '../anim/SurveyArt';
 import { Button } from '../Button';
 import { Screen } from '../Screen';
 import { CardHead } from './CardHead';
-import { answerYesNo, decideAdvance, goBack, prepareDeal } from './flow';
+import { answerYesNo, decideAdvance, goBack, prepareDeal, type SurveyStack } from './flow';
 import { MultiPick } from './MultiPick';
 import { PaperStack } from './PaperStack';
 import { genderAfter, toggled } from './rules';
@@ -30,6 +30,7 @@ export function SurveyScreen() {
   const e = useE();
   const hintDone = useCustom((s) => s.hints.surveySwipe === true);
   const yesNo = isYesNo(step);
+  const stack = useNavigation<SurveyStack>();
 
   // A step answers once; coming back to it brings its card back and lets it answer again.
   const answered = useRef(false);
@@ -64,7 +65,7 @@ export function SurveyScreen() {
     stopPreparing.current?.();
     return decide();
   };
-  const answer = (yes: boolean) => (isYesNo(step) ? once(() => answerYesNo(step, yes)) : undefined);
+  const answer = (yes: boolean) => (isYesNo(step) ? once(() => answerYesNo(step, yes, stack)) : undefined);
   // The tap's own work (after the last step, the deal) and the next screen's drawing go in separate tasks,
   // with the pressed button drawn between them.
   const tapAnswer = (yes: boolean) => {
@@ -149,7 +150,7 @@ export function SurveyScreen() {
             icon="arrow"
             height={64}
             style={styles.half}
-            onPress={() => once(() => decideAdvance(step))?.()}
+            onPress={() => once(() => decideAdvance(step, stack))?.()}
           />
         )}
       </View>

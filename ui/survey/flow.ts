@@ -1,4 +1,6 @@
 import { router } from 'expo-router';
+import type { NavigationProp, NavigationState } from 'expo-router/build/react-navigation/native';
+import { platform } from '../../platform';
 import { dealPreparation, useApp } from '../../core/game';
 import { useCustom } from '../../core/custom';
 import { nextStep, prevStep, type SurveyStep } from '../../core/profile';
@@ -37,26 +39,65 @@ export function prepareDeal(step: SurveyStep): () => void {
   };
 }
 
+/** The stack navigator the survey's screens live in. */
+export type SurveyStack = Pick<NavigationProp<ReactNavigation.RootParamList>, 'reset' | 'addListener'> & {
+  getState(): NavigationState | undefined;
+};
+
+const gameOnTop = (stack: SurveyStack): boolean => {
+  const routes = stack.getState()?.routes;
+  return routes?.[routes.length - 1]?.name === 'game';
+};
+
+/**
+ * Takes everything between the start screen and the game on top (the survey's steps, and a game and settings the
+ * survey was opened over) off the stack, keeping the game's own route so it is not drawn again.
+ */
+function trimUnderGame(stack: SurveyStack): void {
+  const state = stack.getState();
+  const top = state?.routes[state.routes.length - 1];
+  if (!state || top?.name !== 'game') return;
+  const first = state.routes[0];
+  if (state.routes.length === 2 && first?.name === 'index') return;
+  const start = first && first.name === 'index' ? first : { name: 'index' };
+  stack.reset({ ...state, index: 1, routes: [start, top] } as unknown as Parameters<SurveyStack['reset']>[0]);
+}
+
+/** Trims the stack under the game once the pushed game is on top and has drawn. */
+function trimOnceDrawn(stack: SurveyStack): void {
+  const trim = () => platform().frames.afterFrame(() => trimUnderGame(stack));
+  if (gameOnTop(stack)) {
+    trim();
+    return;
+  }
+  const off = stack.addListener('state', () => {
+    if (!gameOnTop(stack)) return;
+    off();
+    trim();
+  });
+}
+
 /**
  * Decides the way on from this step with the profile as it is now, and after the last one deals the game at
  * once. Returns the navigation, which a card that is still flying out runs once it has left.
  */
-export function decideAdvance(step: SurveyStep): () => void {
+export function decideAdvance(step: SurveyStep, stack: SurveyStack): () => void {
   const next = nextStep(step, useApp.getState().profile);
   if (next) return () => router.push(`/survey/${next}`);
   useApp.getState().deal();
   return () => {
-    // The stack is then the start screen and the game, whatever opened the survey.
-    router.dismissTo('/');
+    // The stack is then the start screen and the game, whatever opened the survey. The screens under the game
+    // are taken away once it has drawn: unmounting them in the same task would hold its first frame.
     router.push('/game');
+    trimOnceDrawn(stack);
   };
 }
 
 /** A yes/no answer, stored (and the game dealt after the last step) when it is decided; returns the navigation. */
-export function answerYesNo(step: YesNoStep, yes: boolean): () => void {
+export function answerYesNo(step: YesNoStep, yes: boolean, stack: SurveyStack): () => void {
   useCustom.getState().markHint('surveySwipe');
   useApp.getState().setProfile({ [step]: yes });
-  return decideAdvance(step);
+  return decideAdvance(step, stack);
 }
 
 /** Back writes nothing: down the stack if there is a screen below, else to the step before (or the start screen). */
