@@ -1,4 +1,4 @@
-import { KINDS, TRANSFORM_ORDER } from './kinds';
+import { KINDS, TRANSFORM_FN, TRANSFORM_ORDER } from './kinds';
 import { sample, SAMPLE_X } from './sample';
 import type { KindName, TrackName } from './types';
 
@@ -8,16 +8,6 @@ export interface FrameTrack {
   values: readonly number[];
   unit: '' | 'px' | '%' | 'deg';
 }
-
-const CSS_FN: Record<Exclude<TrackName, 'o'>, FrameTrack['fn']> = {
-  tx: 'translateX',
-  ty: 'translateY',
-  r: 'rotate',
-  s: 'scale',
-  sx: 'scaleX',
-  sy: 'scaleY',
-  sk: 'skewX',
-};
 
 const num = (v: number): string => {
   const r = Math.round(v * 10000) / 10000;
@@ -61,7 +51,7 @@ export function partFrames(kind: KindName, k: number, side: number): string {
     tracks.push(
       name === 'o'
         ? { fn: 'opacity', values, unit: '' }
-        : { fn: CSS_FN[name], values, unit: shift ? '%' : name === 'r' || name === 'sk' ? 'deg' : '' },
+        : { fn: TRANSFORM_FN[name], values, unit: shift ? '%' : name === 'r' || name === 'sk' ? 'deg' : '' },
     );
   }
   return cssFrames(SAMPLE_X, tracks);

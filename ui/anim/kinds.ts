@@ -66,6 +66,17 @@ export const KINDS: Readonly<Record<KindName, Kind>> = {
 /** The order in which a part's transforms are applied about its origin. */
 export const TRANSFORM_ORDER: readonly TrackName[] = ['tx', 'ty', 'r', 's', 'sx', 'sy', 'sk'];
 
+/** The transform each moving track drives, by the name both React Native and CSS give it. */
+export const TRANSFORM_FN = {
+  tx: 'translateX',
+  ty: 'translateY',
+  r: 'rotate',
+  s: 'scale',
+  sx: 'scaleX',
+  sy: 'scaleY',
+  sk: 'skewX',
+} as const satisfies Record<Exclude<TrackName, 'o'>, string>;
+
 export const periodFactor = (kind: KindName): number => (kind === 'flap' ? 2 : 1);
 
 /** Seconds of one loop of a part. */

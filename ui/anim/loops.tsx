@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 import { Path } from 'react-native-svg';
-import { KINDS, periodOf, phaseOf, TRANSFORM_ORDER } from './kinds';
+import { KINDS, periodOf, phaseOf, TRANSFORM_FN, TRANSFORM_ORDER } from './kinds';
 import { sample, SAMPLE_X } from './sample';
 import type { DashLayer, MovingPart, TrackName } from './types';
 import { useLoop } from './useLoop';
@@ -10,15 +10,6 @@ import { useLoop } from './useLoop';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
 
-const TRANSFORM_KEY: Record<Exclude<TrackName, 'o'>, string> = {
-  tx: 'translateX',
-  ty: 'translateY',
-  r: 'rotate',
-  s: 'scale',
-  sx: 'scaleX',
-  sy: 'scaleY',
-  sk: 'skewX',
-};
 const ANGLES = new Set<TrackName>(['r', 'sk']);
 
 /** The lookup tables of a part's tracks, built once per easing, phase, clock and scale. */
@@ -42,7 +33,7 @@ function usePartMotion(part: MovingPart, scale: number, play: boolean) {
     };
     for (const name of TRANSFORM_ORDER) {
       const value = read(name);
-      if (value) style.transform.push({ [TRANSFORM_KEY[name as Exclude<TrackName, 'o'>]]: value });
+      if (value) style.transform.push({ [TRANSFORM_FN[name as Exclude<TrackName, 'o'>]]: value });
     }
     const opacity = read('o');
     if (opacity) style.opacity = opacity as Animated.AnimatedInterpolation<number>;
