@@ -1,4 +1,4 @@
-import { AXES, type AxisInfo, axisInfo, memoFields, type MemoFields, NEUTRAL_INTEREST, sameMemoFields } from './axes';
+import { AXES, type AxisInfo, axisInfo, NEUTRAL_INTEREST } from './axes';
 import {
   type CompiledFeats,
   compiledFeats,
@@ -149,9 +149,14 @@ export function adultLimit(m: number): [number, number] {
 const has = (list: readonly string[] | undefined, v: string): boolean => list !== undefined && list.includes(v);
 
 // What one call reads of a card, kept per card record for the run so that a call looks each card up once.
-// The engine's memo fields are kept to notice a record changed in place.
+// The card members the engine's memos are kept under (`MemoFields` in ./axes) sit in the record itself, to
+// notice a card changed in place without one more object to fetch per card and call.
 interface CardRec {
-  memo: MemoFields;
+  id: string;
+  pl: string | undefined;
+  cat: string;
+  tags: readonly string[] | undefined;
+  th: readonly string[] | undefined;
   axes: AxisInfo;
   /** the heat read from the text, `axes.heat` */
   textHeat: number;
@@ -232,9 +237,13 @@ function place(r: CardRec): void {
   arena.used += n;
 }
 
+/** `sameMemoFields` of ./axes on the record's own copy of the members. */
+const sameCard = (r: CardRec, c: Card): boolean =>
+  r.id === c.id && r.pl === c.text.pl && r.cat === c.cat && r.tags === c.tags && r.th === c.th;
+
 function recOf(c: Card, crew: readonly string[], crewKey: string): CardRec {
   let r = recs.get(c);
-  if (r && sameMemoFields(r.memo, c)) {
+  if (r && sameCard(r, c)) {
     if (r.crewKey !== crewKey) {
       r.crewKey = crewKey;
       r.feats = compiledFeats(c, crew, crewKey);
@@ -244,7 +253,11 @@ function recOf(c: Card, crew: readonly string[], crewKey: string): CardRec {
   }
   const axes = axisInfo(c);
   r = {
-    memo: memoFields(c),
+    id: c.id,
+    pl: c.text.pl,
+    cat: c.cat,
+    tags: c.tags,
+    th: c.th,
     axes,
     textHeat: axes.heat,
     top0: axes.top[0] ?? -1,
@@ -286,17 +299,76 @@ export function prepareCards(
   return i;
 }
 
+// The per-call arrays, kept between calls and grown as needed: a call on the whole deck would otherwise
+// allocate about twenty of them, which a phone pays for in collections during the game. A call made while
+// another one runs (from `bias`) gets arrays of its own.
+class Scratch {
+  pool: Card[] = [];
+  rec: CardRec[] = [];
+  ids: string[] = [];
+  heat = new Float64Array(0);
+  interest = new Float64Array(0);
+  at = new Int32Array(0);
+  len = new Int32Array(0);
+  chunk = new Int32Array(0);
+  sampled = new Float64Array(0);
+  taken = new Uint8Array(0);
+  /** the sort's indices and keys, and a second pair to merge into */
+  ia = new Int32Array(0);
+  ka = new Float64Array(0);
+  ib = new Int32Array(0);
+  kb = new Float64Array(0);
+  /** per feature key */
+  weight = new Float64Array(0);
+  precision = new Float64Array(0);
+  drawn = new Uint8Array(0);
+  /** per arena chunk */
+  sums = new Float64Array(0);
+
+  /** Room for `n` cards. */
+  cards(n: number): void {
+    if (this.heat.length >= n) return;
+    const size = Math.max(n, 2 * this.heat.length);
+    this.heat = new Float64Array(size);
+    this.interest = new Float64Array(size);
+    this.at = new Int32Array(size);
+    this.len = new Int32Array(size);
+    this.chunk = new Int32Array(size);
+    this.sampled = new Float64Array(size);
+    this.taken = new Uint8Array(size);
+    this.ia = new Int32Array(size);
+    this.ka = new Float64Array(size);
+    this.ib = new Int32Array(size);
+    this.kb = new Float64Array(size);
+  }
+
+  /** Room for `keys` feature keys, none of them drawn yet, and for `chunks` arena chunks. */
+  keys(keys: number, chunks: number): void {
+    if (this.weight.length < keys) {
+      const size = Math.max(keys, 2 * this.weight.length);
+      this.weight = new Float64Array(size);
+      this.precision = new Float64Array(size);
+      this.drawn = new Uint8Array(size);
+    } else this.drawn.fill(0, 0, keys);
+    if (this.sums.length < chunks) this.sums = new Float64Array(Math.max(chunks, 2 * this.sums.length));
+  }
+}
+const shared = new Scratch();
+let sharedBusy = false;
+
 const heatOf = (c: Card, r: CardRec): number => (typeof c.h === 'number' && c.h !== 0 ? c.h : r.textHeat);
 
-/** Indices 0..n-1 by score, highest first; equal scores keep index order. */
-function sortByScore(score: Float64Array): Int32Array {
-  const n = score.length;
+/** Indices 0..n-1 by score, highest first; equal scores keep index order. The result is one of `x`'s arrays. */
+function sortByScore(score: Float64Array, n: number, x: Scratch): Int32Array {
   // Indices and their scores move together, so the merge reads no score through an index.
-  let ia = new Int32Array(n);
-  let ka = Float64Array.from(score);
-  let ib = new Int32Array(n);
-  let kb = new Float64Array(n);
-  for (let i = 0; i < n; i++) ia[i] = i;
+  let ia = x.ia;
+  let ka = x.ka;
+  let ib = x.ib;
+  let kb = x.kb;
+  for (let i = 0; i < n; i++) {
+    ia[i] = i;
+    ka[i] = score[i]!;
+  }
   // Insertion sort of short runs, then merging; both keep equal scores in order.
   const RUN = 16;
   for (let lo = 0; lo < n; lo += RUN) {
@@ -345,10 +417,12 @@ function sortByScore(score: Float64Array): Int32Array {
   return ia;
 }
 
-/** The cards of one call with what the rules read of them, index by index. */
+/** The cards of one call with what the rules read of them, index by index (the first `n` of each array). */
 interface Candidates {
+  n: number;
   pool: readonly Card[];
-  rec: CardRec[];
+  rec: readonly CardRec[];
+  ids: readonly string[];
   heat: Float64Array;
   interest: Float64Array;
   /** where each card's features start in the arena, and how many there are */
@@ -357,7 +431,6 @@ interface Candidates {
   chunk: Int32Array;
 }
 
-/** Step 1: the pool (dark cards only once the crew said yes to them) and each card's record. */
 // The crew's key as the last call made it: the same string again, so the records compare it by reference.
 let lastCrewKey = '';
 function crewKeyOf(crew: readonly string[]): string {
@@ -366,39 +439,39 @@ function crewKeyOf(crew: readonly string[]): string {
   return (lastCrewKey = key);
 }
 
-function candidates(cards: readonly Card[], session: Session): Candidates {
+/** Step 1: the pool (dark cards only once the crew said yes to them) and each card's record. */
+function candidates(cards: readonly Card[], session: Session, x: Scratch): Candidates {
   const crewKey = crewKeyOf(session.crew);
   const all = session.dark === 'yes';
-  const pool: Card[] = [];
-  const rec: CardRec[] = [];
-  for (const c of cards) {
-    const r = recOf(c, session.crew, crewKey);
-    if (all || r.memo.cat !== 'dark') {
-      pool.push(c);
-      rec.push(r);
-    }
-  }
-  const n = pool.length;
-  const heat = new Float64Array(n);
-  const interest = new Float64Array(n);
-  const at = new Int32Array(n);
-  const len = new Int32Array(n);
-  const chunk = new Int32Array(n);
+  x.cards(cards.length);
+  const { pool, rec, ids, heat, interest, at, len, chunk } = x;
   arenaFor(crewKey);
+  let n = 0;
   let live = 0;
-  for (let i = 0; i < n; i++) {
-    const c = pool[i]!;
-    const r = rec[i]!;
+  for (let i = 0; i < cards.length; i++) {
+    const c = cards[i]!;
+    const r = recOf(c, session.crew, crewKey);
+    if (!all && r.cat === 'dark') continue;
     if (r.gen !== arena.gen) place(r);
-    at[i] = r.at;
-    len[i] = r.len;
-    chunk[i] = r.chunk;
+    pool[n] = c;
+    rec[n] = r;
+    ids[n] = r.id;
+    at[n] = r.at;
+    len[n] = r.len;
+    chunk[n] = r.chunk;
     live += r.len;
-    heat[i] = heatOf(c, r);
-    interest[i] = c.c ?? NEUTRAL_INTEREST;
+    heat[n] = heatOf(c, r);
+    interest[n] = c.c ?? NEUTRAL_INTEREST;
+    n++;
   }
   arena.live = live;
-  return { pool, rec, heat, interest, at, len, chunk };
+  // no card of an earlier call is kept alive past this one
+  if (pool.length > n) {
+    pool.length = n;
+    rec.length = n;
+    ids.length = n;
+  }
+  return { n, pool, rec, ids, heat, interest, at, len, chunk };
 }
 
 /**
@@ -411,40 +484,38 @@ function sampleScores(
   long: FeatureStats,
   next: () => number,
   bias: (card: Card) => number,
+  x: Scratch,
 ): { sampled: Float64Array; precision: Float64Array } {
   const K = keyCount();
-  const weight = new Float64Array(K);
-  const precision = new Float64Array(K);
-  const drawn = new Uint8Array(K);
-  const n = cs.pool.length;
   const { ids, vals, starts, chunks, used } = arena;
+  x.keys(K, chunks);
+  const { weight, precision, drawn, sums, sampled } = x;
+  const { n, pool, at, len, chunk, interest } = cs;
+  const { post } = session;
   // The draws, in the order the pool meets the keys; done once every key of the arena is drawn.
   let left = arena.keys;
   for (let i = 0; i < n && left > 0; i++) {
-    const from = cs.at[i]!;
-    const to = from + cs.len[i]!;
+    const from = at[i]!;
+    const to = from + len[i]!;
     for (let j = from; j < to; j++) {
       const k = ids[j]!;
       if (drawn[k] === 0) {
-        drawKey(k, weight, drawn, precision, session.post, long, next);
+        drawKey(k, weight, drawn, precision, post, long, next);
         left--;
       }
     }
   }
-  // Each card's sum, walking the arena from start to end.
-  const sums = new Float64Array(chunks);
+  // Each card's sum, walking the arena from start to end. Keys of no card in the pool are not drawn and
+  // hold an earlier call's draw: the chunks that read them are not in the pool either.
   for (let c = 0; c < chunks; c++) {
     const to = c + 1 < chunks ? starts[c + 1]! : used;
     let sum = 0;
     for (let j = starts[c]!; j < to; j++) sum += weight[ids[j]!]! * vals[j]!;
     sums[c] = sum;
   }
-  const sampled = new Float64Array(n);
+  const { feats: wFeats, interest: wInterest } = ORDER.sample;
   for (let i = 0; i < n; i++) {
-    sampled[i] =
-      ORDER.sample.feats * sums[cs.chunk[i]!]! +
-      ORDER.sample.interest * (cs.interest[i]! - NEUTRAL_INTEREST) +
-      bias(cs.pool[i]!);
+    sampled[i] = wFeats * sums[chunk[i]!]! + wInterest * (interest[i]! - NEUTRAL_INTEREST) + bias(pool[i]!);
   }
   return { sampled, precision };
 }
@@ -596,7 +667,7 @@ function afterVariety(score: number, cr: CardRec, s: Slot): number {
   const { variety } = ORDER;
   const a0 = cr.top0;
   const a1 = cr.top1;
-  if (s.last !== undefined && s.last.cat === cr.memo.cat) score -= variety.sameCategory;
+  if (s.last !== undefined && s.last.cat === cr.cat) score -= variety.sameCategory;
   if (a0 >= 0 && s.leadCount[a0]! >= variety.leadRun) score -= variety.leadRunPenalty;
   if (a0 >= 0 && s.near.length > 0) {
     let most = 0;
@@ -634,7 +705,7 @@ function candidateScore(
     const attraction = 0.5 * interest + 0.2 * h + 1.2 * (c.q ?? 0) + cr.axes.attract;
     score += opening.share * (attraction - opening.neutral);
   }
-  if (cr.memo.cat === 'polska') score += s.audience ? audience.polskaSlot : audience.polskaOther;
+  if (cr.cat === 'polska') score += s.audience ? audience.polskaSlot : audience.polskaOther;
   if (s.climaxOpen && h >= s.t + climax.hotter && interest >= climax.minInterest) score += climax.bonus;
   return score;
 }
@@ -650,9 +721,27 @@ export function order(
   recent: readonly Card[] = [],
   bias: (card: Card) => number = () => 0,
 ): string[] {
-  const cs = candidates(cards, session);
-  const N = cs.pool.length;
-  const { sampled, precision } = sampleScores(cs, session, long, rng(orderSeed(session)), bias);
+  const x = sharedBusy ? new Scratch() : shared;
+  const own_ = x === shared;
+  if (own_) sharedBusy = true;
+  try {
+    return orderWith(x, cards, session, long, recent, bias);
+  } finally {
+    if (own_) sharedBusy = false;
+  }
+}
+
+function orderWith(
+  x: Scratch,
+  cards: readonly Card[],
+  session: Session,
+  long: FeatureStats,
+  recent: readonly Card[],
+  bias: (card: Card) => number,
+): string[] {
+  const cs = candidates(cards, session, x);
+  const N = cs.n;
+  const { sampled, precision } = sampleScores(cs, session, long, rng(orderSeed(session)), bias, x);
   const post = session.post;
   const [limit, window] = adultLimit(stat(post, long, 'ax:sex')[0]);
   const beliefs: Beliefs = {
@@ -661,8 +750,9 @@ export function order(
     heatLiking: own(post, 'hh')?.[0] ?? 0,
     darkLiking: own(post, 'th:dark')?.[0] ?? 0,
   };
-  const sorted = sortByScore(sampled);
-  const taken = new Uint8Array(N);
+  const sorted = sortByScore(sampled, N, x);
+  const taken = x.taken;
+  taken.fill(0, 0, N);
 
   const crewKey = crewKeyOf(session.crew);
   const work = recent.slice(-ORDER.recent).map((c) => asRecent(c, recOf(c, session.crew, crewKey)));
@@ -693,14 +783,15 @@ export function order(
     }
 
     taken[best] = 1;
-    picks.push(cs.pool[best]!.id);
+    picks.push(cs.ids[best]!);
     work.push(asRecent(cs.pool[best]!, cs.rec[best]!));
     if (work.length > ORDER.recent) work.shift();
     if (warm) t = Math.min(tau + ORDER.pace.warmUpMax, t + ORDER.pace.warmUpStep);
     p++;
   }
 
-  for (let r = start; r < N; r++) if (!taken[sorted[r]!]) picks.push(cs.pool[sorted[r]!]!.id);
+  const ids = cs.ids;
+  for (let r = start; r < N; r++) if (!taken[sorted[r]!]) picks.push(ids[sorted[r]!]!);
   return picks;
 }
 
