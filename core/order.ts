@@ -241,16 +241,19 @@ function place(r: CardRec): void {
 const sameCard = (r: CardRec, c: Card): boolean =>
   r.id === c.id && r.pl === c.text.pl && r.cat === c.cat && r.tags === c.tags && r.th === c.th;
 
+/** A record still true to its card, with the features of this crew. */
+function forCrew(r: CardRec, c: Card, crew: readonly string[], crewKey: string): CardRec {
+  if (r.crewKey !== crewKey) {
+    r.crewKey = crewKey;
+    r.feats = compiledFeats(c, crew, crewKey);
+    r.gen = -1;
+  }
+  return r;
+}
+
 function recOf(c: Card, crew: readonly string[], crewKey: string): CardRec {
   let r = recs.get(c);
-  if (r && sameCard(r, c)) {
-    if (r.crewKey !== crewKey) {
-      r.crewKey = crewKey;
-      r.feats = compiledFeats(c, crew, crewKey);
-      r.gen = -1;
-    }
-    return r;
-  }
+  if (r && sameCard(r, c)) return forCrew(r, c, crew, crewKey);
   const axes = axisInfo(c);
   r = {
     id: c.id,
@@ -439,6 +442,17 @@ function crewKeyOf(crew: readonly string[]): string {
   return (lastCrewKey = key);
 }
 
+// The last call's cards with their records, in the order it was given them and in the order it dealt them.
+// The game calls again with the same cards, or with what is left of the order it was dealt: found here by
+// position, a card's record costs no lookup in `recs`. A record found so is checked against its card as
+// one from `recs` is; where the card was changed in place it is looked up there.
+const lastCall = {
+  given: [] as Card[],
+  givenRec: [] as CardRec[],
+  dealt: [] as Card[],
+  dealtRec: [] as CardRec[],
+};
+
 /** Step 1: the pool (dark cards only once the crew said yes to them) and each card's record. */
 function candidates(cards: readonly Card[], session: Session, x: Scratch): Candidates {
   const crewKey = crewKeyOf(session.crew);
@@ -448,9 +462,15 @@ function candidates(cards: readonly Card[], session: Session, x: Scratch): Candi
   arenaFor(crewKey);
   let n = 0;
   let live = 0;
+  const { given, givenRec, dealt, dealtRec } = lastCall;
+  const shift = cards.length > 0 ? dealt.indexOf(cards[0]!) : -1;
   for (let i = 0; i < cards.length; i++) {
     const c = cards[i]!;
-    const r = recOf(c, session.crew, crewKey);
+    let r =
+      given[i] === c ? givenRec[i] : shift >= 0 && dealt[i + shift] === c ? dealtRec[i + shift] : undefined;
+    r = r !== undefined && sameCard(r, c) ? forCrew(r, c, session.crew, crewKey) : recOf(c, session.crew, crewKey);
+    given[i] = c;
+    givenRec[i] = r;
     if (!all && r.cat === 'dark') continue;
     if (r.gen !== arena.gen) place(r);
     pool[n] = c;
@@ -466,6 +486,10 @@ function candidates(cards: readonly Card[], session: Session, x: Scratch): Candi
   }
   arena.live = live;
   // no card of an earlier call is kept alive past this one
+  if (given.length > cards.length) {
+    given.length = cards.length;
+    givenRec.length = cards.length;
+  }
   if (pool.length > n) {
     pool.length = n;
     rec.length = n;
@@ -654,8 +678,8 @@ function exploreScore(cr: CardRec, precision: Float64Array, liked: readonly stri
   }
   let score = (ORDER.explore.scale * unknown) / Math.max(1e-6, sumSq);
   if (liked.length > 0) {
-    const a0 = cr.axes.top[0] ?? -1;
-    const a1 = cr.axes.top[1] ?? -1;
+    const a0 = cr.top0;
+    const a1 = cr.top1;
     const inLiked = (a0 >= 0 && likedHas(liked, a0) ? 1 : 0) + (a1 >= 0 && likedHas(liked, a1) ? 1 : 0);
     if (inLiked === 1) score += ORDER.explore.likedOne;
   }
@@ -755,6 +779,7 @@ function orderWith(
   taken.fill(0, 0, N);
 
   const crewKey = crewKeyOf(session.crew);
+  const { dealt, dealtRec } = lastCall;
   const work = recent.slice(-ORDER.recent).map((c) => asRecent(c, recOf(c, session.crew, crewKey)));
   const picks: string[] = [];
   const tau = session.tau;
@@ -783,6 +808,8 @@ function orderWith(
     }
 
     taken[best] = 1;
+    dealt[picks.length] = cs.pool[best]!;
+    dealtRec[picks.length] = cs.rec[best]!;
     picks.push(cs.ids[best]!);
     work.push(asRecent(cs.pool[best]!, cs.rec[best]!));
     if (work.length > ORDER.recent) work.shift();
@@ -790,8 +817,16 @@ function orderWith(
     p++;
   }
 
-  const ids = cs.ids;
-  for (let r = start; r < N; r++) if (!taken[sorted[r]!]) picks.push(ids[sorted[r]!]!);
+  const { ids, pool, rec } = cs;
+  for (let r = start; r < N; r++) {
+    const i = sorted[r]!;
+    if (taken[i]) continue;
+    dealt[picks.length] = pool[i]!;
+    dealtRec[picks.length] = rec[i]!;
+    picks.push(ids[i]!);
+  }
+  dealt.length = N;
+  dealtRec.length = N;
   return picks;
 }
 
