@@ -302,6 +302,12 @@ export function prepareCards(
   return i;
 }
 
+// The radix sort's digit: three passes over the 32 high bits of a score.
+const RADIX_BITS = 11;
+const RADIX = 1 << RADIX_BITS;
+/** Which 32-bit word of a float64 holds its sign and exponent. */
+const HIGH_WORD = new Uint32Array(new Float64Array([1]).buffer)[1] === 0x3ff00000 ? 1 : 0;
+
 // The per-call arrays, kept between calls and grown as needed: a call on the whole deck would otherwise
 // allocate about twenty of them, which a phone pays for in collections during the game. A call made while
 // another one runs (from `bias`) gets arrays of its own.
@@ -321,6 +327,11 @@ class Scratch {
   ka = new Float64Array(0);
   ib = new Int32Array(0);
   kb = new Float64Array(0);
+  /** `ka` word by word, and the radix sort's keys */
+  words = new Uint32Array(0);
+  keyA = new Uint32Array(0);
+  keyB = new Uint32Array(0);
+  counts = new Int32Array(3 * RADIX);
   /** per feature key */
   weight = new Float64Array(0);
   precision = new Float64Array(0);
@@ -343,6 +354,9 @@ class Scratch {
     this.ka = new Float64Array(size);
     this.ib = new Int32Array(size);
     this.kb = new Float64Array(size);
+    this.words = new Uint32Array(this.ka.buffer);
+    this.keyA = new Uint32Array(size);
+    this.keyB = new Uint32Array(size);
   }
 
   /** Room for `keys` feature keys, none of them drawn yet, and for `chunks` arena chunks. */
@@ -361,8 +375,78 @@ let sharedBusy = false;
 
 const heatOf = (c: Card, r: CardRec): number => (typeof c.h === 'number' && c.h !== 0 ? c.h : r.textHeat);
 
-/** Indices 0..n-1 by score, highest first; equal scores keep index order. The result is one of `x`'s arrays. */
+/**
+ * Indices 0..n-1 by score, highest first; equal scores keep index order. The result is one of `x`'s arrays.
+ * A stable sort has one result, so this gives what `mergeByScore` gives, with fewer steps: a radix sort on
+ * the high half of each float (no comparisons to mispredict), then an insertion pass that only moves cards
+ * whose high halves are equal. NaN, which compares with nothing, and scores so close that the insertion
+ * pass would go long, go to the merge sort.
+ */
 function sortByScore(score: Float64Array, n: number, x: Scratch): Int32Array {
+  const { ka, words, counts } = x;
+  for (let i = 0; i < n; i++) {
+    const v = score[i]! + 0; // -0 as 0, which it equals
+    if (v !== v) return mergeByScore(score, n, x);
+    ka[i] = v;
+  }
+  counts.fill(0);
+  let keys = x.keyA;
+  let idx = x.ia;
+  for (let i = 0; i < n; i++) {
+    // the high word as an unsigned key that orders floats from the highest down
+    const b = words[2 * i + HIGH_WORD]!;
+    const key = (b & 0x80000000) !== 0 ? b : ~b & 0x7fffffff;
+    keys[i] = key;
+    idx[i] = i;
+    counts[key & (RADIX - 1)]!++;
+    counts[RADIX + ((key >>> RADIX_BITS) & (RADIX - 1))]!++;
+    counts[2 * RADIX + (key >>> (2 * RADIX_BITS))]!++;
+  }
+  let toKeys = x.keyB;
+  let toIdx = x.ib;
+  for (let d = 0; d < 3; d++) {
+    const base = d * RADIX;
+    const shift = d * RADIX_BITS;
+    let sum = 0;
+    let whole = false;
+    for (let b = base; b < base + RADIX; b++) {
+      const c = counts[b]!;
+      if (c === n) whole = true;
+      counts[b] = sum;
+      sum += c;
+    }
+    if (whole) continue; // one digit for all: the pass would change nothing
+    for (let i = 0; i < n; i++) {
+      const k = keys[i]!;
+      const at = counts[base + ((k >>> shift) & (RADIX - 1))]!++;
+      toKeys[at] = k;
+      toIdx[at] = idx[i]!;
+    }
+    [keys, toKeys] = [toKeys, keys];
+    [idx, toIdx] = [toIdx, idx];
+  }
+  const sorted = x.kb;
+  for (let k = 0; k < n; k++) sorted[k] = ka[idx[k]!]!;
+  let moves = 0;
+  for (let i = 1; i < n; i++) {
+    const v = idx[i]!;
+    const sv = sorted[i]!;
+    let j = i - 1;
+    while (j >= 0 && sorted[j]! < sv) {
+      idx[j + 1] = idx[j]!;
+      sorted[j + 1] = sorted[j]!;
+      j--;
+    }
+    idx[j + 1] = v;
+    sorted[j + 1] = sv;
+    moves += i - 1 - j;
+    if (moves > 8 * n) return mergeByScore(score, n, x);
+  }
+  return idx;
+}
+
+/** `sortByScore` by comparisons alone. */
+function mergeByScore(score: Float64Array, n: number, x: Scratch): Int32Array {
   // Indices and their scores move together, so the merge reads no score through an index.
   let ia = x.ia;
   let ka = x.ka;
