@@ -1,6 +1,6 @@
 import { attract, heat, interest, topAxes } from './axes';
 import { DARK_FROM, feats, type FeatureStats, type Session, stat } from './model';
-import { adultLimit, order, orderSeed, rng, WAVE } from './order';
+import { adultLimit, order, orderSeed, rng, scoreOrder, WAVE } from './order';
 import type { Card } from './types';
 
 let serial = 0;
@@ -85,6 +85,34 @@ describe('adultLimit', () => {
     [0.2, [1, 4]],
     [-2, [1, 4]],
   ])('%d', (m, expected) => expect(adultLimit(m)).toEqual(expected));
+});
+
+describe('scoreOrder', () => {
+  const r = rng(41);
+  const of = (n: number, f: (i: number) => number) => Float64Array.from({ length: n }, (_, i) => f(i));
+  // what a stable sort from the highest score down gives
+  const plain = (s: Float64Array) => Array.from(s.keys()).sort((a, b) => s[b]! - s[a]! || a - b);
+
+  it.each<[string, Float64Array]>([
+    ['no scores', of(0, () => 0)],
+    ['one score', of(1, () => 3)],
+    ['spread scores', of(2000, () => (r() - 0.5) * 24)],
+    ['many equal scores', of(500, () => Math.round(r() * 6) - 3)],
+    ['zero and minus zero', of(64, (i) => (i % 3 === 0 ? -0 : i % 3 === 1 ? 0 : -1e-300))],
+    ['infinities and subnormals', of(300, () => [Infinity, -Infinity, 5e-324, -5e-324, 7, -7][Math.floor(r() * 6)]!)],
+    ['scores equal in their high half', of(800, () => 1 + r() * 1e-10)],
+    ['wide magnitudes', of(1000, () => (r() - 0.5) * 10 ** Math.floor(r() * 12 - 6))],
+  ])('sorts %s as a stable sort does', (_, s) => {
+    expect(scoreOrder(s)).toEqual(plain(s));
+    expect(scoreOrder(s, true)).toEqual(plain(s));
+  });
+
+  it('sorts scores with NaN among them as the comparison sort does', () => {
+    const s = of(300, (i) => (i % 7 === 0 ? NaN : Math.round(r() * 20)));
+    const sorted = scoreOrder(s);
+    expect(sorted).toEqual(scoreOrder(s, true));
+    expect([...sorted].sort((a, b) => a - b)).toEqual(Array.from(s.keys()));
+  });
 });
 
 describe('order: basics', () => {

@@ -445,6 +445,13 @@ function sortByScore(score: Float64Array, n: number, x: Scratch): Int32Array {
   return idx;
 }
 
+/** The cards' sort of `order` on its own: indices by score, highest first; `merge` sorts by comparisons alone. */
+export function scoreOrder(score: Float64Array, merge = false): number[] {
+  const x = new Scratch();
+  x.cards(score.length);
+  return Array.from((merge ? mergeByScore : sortByScore)(score, score.length, x).subarray(0, score.length));
+}
+
 /** `sortByScore` by comparisons alone. */
 function mergeByScore(score: Float64Array, n: number, x: Scratch): Int32Array {
   // Indices and their scores move together, so the merge reads no score through an index.
