@@ -12,6 +12,10 @@ import {
 } from './model';
 import type { Card } from './types';
 
+// Imported numbers read once per card are copied here: under node's module interop (tsx, jest) every
+// read of an imported binding is a getter call.
+const NEUTRAL = NEUTRAL_INTEREST;
+
 /** Heat offset by position modulo 10. */
 export const WAVE = [-2, -1, 0, 1, 1, -1, 0, 1, 2, 3] as const;
 
@@ -572,7 +576,7 @@ function candidates(cards: readonly Card[], session: Session, x: Scratch): Candi
     chunk[n] = r.chunk;
     live += r.len;
     heat[n] = heatOf(c, r);
-    interest[n] = c.c ?? NEUTRAL_INTEREST;
+    interest[n] = c.c ?? NEUTRAL;
     n++;
   }
   arena.live = live;
@@ -630,7 +634,7 @@ function sampleScores(
   }
   const { feats: wFeats, interest: wInterest } = ORDER.sample;
   for (let i = 0; i < n; i++) {
-    sampled[i] = wFeats * sums[chunk[i]!]! + wInterest * (interest[i]! - NEUTRAL_INTEREST) + bias(pool[i]!);
+    sampled[i] = wFeats * sums[chunk[i]!]! + wInterest * (interest[i]! - NEUTRAL) + bias(pool[i]!);
   }
   return { sampled, precision };
 }
@@ -680,7 +684,7 @@ interface Recent {
 const asRecent = (c: Card, r: CardRec): Recent => ({
   cat: c.cat,
   heat: heatOf(c, r),
-  interest: c.c ?? NEUTRAL_INTEREST,
+  interest: c.c ?? NEUTRAL,
   top0: r.axes.top[0] ?? -1,
   top1: r.axes.top[1] ?? -1,
   adult: r.adult,
