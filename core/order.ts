@@ -876,7 +876,9 @@ function orderWith(
   const crewKey = crewKeyOf(session.crew);
   const { dealt, dealtRec } = lastCall;
   const work = recent.slice(-ORDER.recent).map((c) => asRecent(c, recOf(c, session.crew, crewKey)));
-  const picks: string[] = [];
+  // every card once: made at its size, the list is not copied as it grows
+  const picks = new Array<string>(N);
+  let placed = 0;
   const tau = session.tau;
   const warm = session.n === 0;
   let t = tau;
@@ -885,7 +887,7 @@ function orderWith(
   const window80 = new Int32Array(ORDER.look);
   let start = 0; // sorted[start - 1] and before are all taken
 
-  while (picks.length < N && picks.length < ORDER.picks) {
+  while (placed < N && placed < ORDER.picks) {
     const s = slotOf(p, t, work, session, beliefs, leadCount);
     while (taken[sorted[start]!]) start++;
     let look = 0;
@@ -903,9 +905,9 @@ function orderWith(
     }
 
     taken[best] = 1;
-    dealt[picks.length] = cs.pool[best]!;
-    dealtRec[picks.length] = cs.rec[best]!;
-    picks.push(cs.ids[best]!);
+    dealt[placed] = cs.pool[best]!;
+    dealtRec[placed] = cs.rec[best]!;
+    picks[placed++] = cs.ids[best]!;
     work.push(asRecent(cs.pool[best]!, cs.rec[best]!));
     if (work.length > ORDER.recent) work.shift();
     if (warm) t = Math.min(tau + ORDER.pace.warmUpMax, t + ORDER.pace.warmUpStep);
@@ -916,9 +918,9 @@ function orderWith(
   for (let r = start; r < N; r++) {
     const i = sorted[r]!;
     if (taken[i]) continue;
-    dealt[picks.length] = pool[i]!;
-    dealtRec[picks.length] = rec[i]!;
-    picks.push(ids[i]!);
+    dealt[placed] = pool[i]!;
+    dealtRec[placed] = rec[i]!;
+    picks[placed++] = ids[i]!;
   }
   dealt.length = N;
   dealtRec.length = N;
