@@ -530,6 +530,31 @@ describe('order: kept card features', () => {
     expect(order(cards, crewA, {})).toEqual(order(copy(cards), crewA, {}));
   });
 
+  it.each<[string, (cards: Card[], dealt: string[]) => Card[]]>([
+    ['the same cards', (cards) => cards],
+    ['what is left of the dealt order', (cards, dealt) => dealt.slice(2).map((id) => cards.find((c) => c.id === id)!)],
+  ])('reads a card changed in place between two calls on %s afresh', (_, next) => {
+    const cards = deck('ke');
+    const rest = next(cards, order(cards, crewA, {}));
+    rest[3]!.text.pl = 'seks w łóżku';
+    rest[4]!.th = ['dark'];
+    rest[5]!.h = 9;
+    expect(order(rest, crewA, {})).toEqual(order(copy(rest), crewA, {}));
+  });
+
+  it('gives the same order when the bias itself orders other cards', () => {
+    const cards = deck('kf');
+    const others = deck('kg');
+    const bias = (c: Card) => (c.id.endsWith('3') ? -2 : 0);
+    const expected = order(copy(cards), crewA, {}, [], bias);
+    const nested = (c: Card) => {
+      order(others, crewB, {});
+      return bias(c);
+    };
+    expect(order(cards, crewA, {}, [], nested)).toEqual(expected);
+    expect(order(cards, crewA, {}, [], bias)).toEqual(expected);
+  });
+
   it('stays right over many decks of new cards', () => {
     const base = deck('kc');
     const expected = order(copy(base), crewA, {});
