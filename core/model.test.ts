@@ -145,6 +145,18 @@ describe('update', () => {
     expect(once['cat:fears']![0]).toBeCloseTo(0.6 + ((1 - p) * 1) / (2 + p * (1 - p)), 12);
     expect(stat(once, long, 'cat:fears')).toEqual(stat(once, {}, 'cat:fears'));
   });
+
+  it('keeps every other key of a large record as it was, in its order, whatever its name', () => {
+    // a stored record read back: its own "__proto__" key is data, not the copy's prototype
+    const post = JSON.parse(
+      `{${Array.from({ length: 400 }, (_, i) => `"ax:k${i}":[${i},2]`).join(',')},"__proto__":[7,3],"7":[1,1]}`,
+    ) as FeatureStats;
+    const next = update(post, {}, [['cat:new', 1]], 1);
+    expect(Object.getPrototypeOf(next)).toBe(Object.prototype);
+    expect(Object.keys(next)).toEqual([...Object.keys(post), 'cat:new']);
+    expect(Object.getOwnPropertySymbols(next)).toEqual([]);
+    for (const k of Object.keys(post)) expect(next[k]).toBe(post[k]);
+  });
 });
 
 describe('startSession', () => {

@@ -276,6 +276,29 @@ function score(post: FeatureStats, long: FeatureStats, f: readonly Feature[]): n
   return s;
 }
 
+// Placeholders that no feature key can be.
+const SLOW_A = Symbol('a');
+const SLOW_B = Symbol('b');
+
+/**
+ * `{ ...stats }`, faster on a record of many keys. Such a record is kept by V8 as a hash table; a spread
+ * of it builds the copy as an object of fixed layout, one layout change per key (~180 µs at 300 keys),
+ * while a copy that is a hash table from the start takes a fifth of that. Same keys, in the same order.
+ */
+function copyStats(stats: FeatureStats): FeatureStats {
+  const out = { [SLOW_A]: 0, [SLOW_B]: 0 } as unknown as FeatureStats & Record<symbol, number>;
+  delete out[SLOW_A];
+  const keys = Object.keys(stats);
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!;
+    if (k === '__proto__')
+      Object.defineProperty(out, k, { value: stats[k], enumerable: true, writable: true, configurable: true });
+    else out[k] = stats[k]!;
+  }
+  delete out[SLOW_B];
+  return out;
+}
+
 export function update(
   post: FeatureStats,
   long: FeatureStats,
@@ -283,7 +306,7 @@ export function update(
   y: number,
   rate = 1,
 ): FeatureStats {
-  const next: FeatureStats = { ...post };
+  const next = copyStats(post);
   const p = sigmoid(score(next, long, features));
   for (const [key, x] of features) {
     const [m, s] = stat(next, long, key);

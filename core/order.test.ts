@@ -1,6 +1,6 @@
 import { attract, heat, interest, topAxes } from './axes';
 import { DARK_FROM, feats, type FeatureStats, type Session, stat } from './model';
-import { adultLimit, order, orderSeed, rng, WAVE } from './order';
+import { adultLimit, order, orderSeed, rng, scoreOrder, WAVE } from './order';
 import type { Card } from './types';
 
 let serial = 0;
@@ -85,6 +85,34 @@ describe('adultLimit', () => {
     [0.2, [1, 4]],
     [-2, [1, 4]],
   ])('%d', (m, expected) => expect(adultLimit(m)).toEqual(expected));
+});
+
+describe('scoreOrder', () => {
+  const r = rng(41);
+  const of = (n: number, f: (i: number) => number) => Float64Array.from({ length: n }, (_, i) => f(i));
+  // what a stable sort from the highest score down gives
+  const plain = (s: Float64Array) => Array.from(s.keys()).sort((a, b) => s[b]! - s[a]! || a - b);
+
+  it.each<[string, Float64Array]>([
+    ['no scores', of(0, () => 0)],
+    ['one score', of(1, () => 3)],
+    ['spread scores', of(2000, () => (r() - 0.5) * 24)],
+    ['many equal scores', of(500, () => Math.round(r() * 6) - 3)],
+    ['zero and minus zero', of(64, (i) => (i % 3 === 0 ? -0 : i % 3 === 1 ? 0 : -1e-300))],
+    ['infinities and subnormals', of(300, () => [Infinity, -Infinity, 5e-324, -5e-324, 7, -7][Math.floor(r() * 6)]!)],
+    ['scores equal in their high half', of(800, () => 1 + r() * 1e-10)],
+    ['wide magnitudes', of(1000, () => (r() - 0.5) * 10 ** Math.floor(r() * 12 - 6))],
+  ])('sorts %s as a stable sort does', (_, s) => {
+    expect(scoreOrder(s)).toEqual(plain(s));
+    expect(scoreOrder(s, true)).toEqual(plain(s));
+  });
+
+  it('sorts scores with NaN among them as the comparison sort does', () => {
+    const s = of(300, (i) => (i % 7 === 0 ? NaN : Math.round(r() * 20)));
+    const sorted = scoreOrder(s);
+    expect(sorted).toEqual(scoreOrder(s, true));
+    expect([...sorted].sort((a, b) => a - b)).toEqual(Array.from(s.keys()));
+  });
 });
 
 describe('order: basics', () => {
@@ -500,6 +528,31 @@ describe('order: kept card features', () => {
     cards[6]!.tags = ['adult'];
     cards[7]!.cat = 'dark';
     expect(order(cards, crewA, {})).toEqual(order(copy(cards), crewA, {}));
+  });
+
+  it.each<[string, (cards: Card[], dealt: string[]) => Card[]]>([
+    ['the same cards', (cards) => cards],
+    ['what is left of the dealt order', (cards, dealt) => dealt.slice(2).map((id) => cards.find((c) => c.id === id)!)],
+  ])('reads a card changed in place between two calls on %s afresh', (_, next) => {
+    const cards = deck('ke');
+    const rest = next(cards, order(cards, crewA, {}));
+    rest[3]!.text.pl = 'seks w łóżku';
+    rest[4]!.th = ['dark'];
+    rest[5]!.h = 9;
+    expect(order(rest, crewA, {})).toEqual(order(copy(rest), crewA, {}));
+  });
+
+  it('gives the same order when the bias itself orders other cards', () => {
+    const cards = deck('kf');
+    const others = deck('kg');
+    const bias = (c: Card) => (c.id.endsWith('3') ? -2 : 0);
+    const expected = order(copy(cards), crewA, {}, [], bias);
+    const nested = (c: Card) => {
+      order(others, crewB, {});
+      return bias(c);
+    };
+    expect(order(cards, crewA, {}, [], nested)).toEqual(expected);
+    expect(order(cards, crewA, {}, [], bias)).toEqual(expected);
   });
 
   it('stays right over many decks of new cards', () => {

@@ -1,4 +1,4 @@
-import { AXES, type AxisInfo, axisInfo, memoFields, type MemoFields, NEUTRAL_INTEREST, sameMemoFields } from './axes';
+import { AXES, type AxisInfo, axisInfo, NEUTRAL_INTEREST } from './axes';
 import {
   type CompiledFeats,
   compiledFeats,
@@ -11,6 +11,10 @@ import {
   stat,
 } from './model';
 import type { Card } from './types';
+
+// Imported numbers read once per card are copied here: under node's module interop (tsx, jest) every
+// read of an imported binding is a getter call.
+const NEUTRAL = NEUTRAL_INTEREST;
 
 /** Heat offset by position modulo 10. */
 export const WAVE = [-2, -1, 0, 1, 1, -1, 0, 1, 2, 3] as const;
@@ -149,9 +153,14 @@ export function adultLimit(m: number): [number, number] {
 const has = (list: readonly string[] | undefined, v: string): boolean => list !== undefined && list.includes(v);
 
 // What one call reads of a card, kept per card record for the run so that a call looks each card up once.
-// The engine's memo fields are kept to notice a record changed in place.
+// The card members the engine's memos are kept under (`MemoFields` in ./axes) sit in the record itself, to
+// notice a card changed in place without one more object to fetch per card and call.
 interface CardRec {
-  memo: MemoFields;
+  id: string;
+  pl: string | undefined;
+  cat: string;
+  tags: readonly string[] | undefined;
+  th: readonly string[] | undefined;
   axes: AxisInfo;
   /** the heat read from the text, `axes.heat` */
   textHeat: number;
@@ -232,19 +241,30 @@ function place(r: CardRec): void {
   arena.used += n;
 }
 
+/** `sameMemoFields` of ./axes on the record's own copy of the members. */
+const sameCard = (r: CardRec, c: Card): boolean =>
+  r.id === c.id && r.pl === c.text.pl && r.cat === c.cat && r.tags === c.tags && r.th === c.th;
+
+/** A record still true to its card, with the features of this crew. */
+function forCrew(r: CardRec, c: Card, crew: readonly string[], crewKey: string): CardRec {
+  if (r.crewKey !== crewKey) {
+    r.crewKey = crewKey;
+    r.feats = compiledFeats(c, crew, crewKey);
+    r.gen = -1;
+  }
+  return r;
+}
+
 function recOf(c: Card, crew: readonly string[], crewKey: string): CardRec {
   let r = recs.get(c);
-  if (r && sameMemoFields(r.memo, c)) {
-    if (r.crewKey !== crewKey) {
-      r.crewKey = crewKey;
-      r.feats = compiledFeats(c, crew, crewKey);
-      r.gen = -1;
-    }
-    return r;
-  }
+  if (r && sameCard(r, c)) return forCrew(r, c, crew, crewKey);
   const axes = axisInfo(c);
   r = {
-    memo: memoFields(c),
+    id: c.id,
+    pl: c.text.pl,
+    cat: c.cat,
+    tags: c.tags,
+    th: c.th,
     axes,
     textHeat: axes.heat,
     top0: axes.top[0] ?? -1,
@@ -286,17 +306,167 @@ export function prepareCards(
   return i;
 }
 
+// The radix sort's digit: three passes over the 32 high bits of a score.
+const RADIX_BITS = 11;
+const RADIX = 1 << RADIX_BITS;
+/** Which 32-bit word of a float64 holds its sign and exponent. */
+const HIGH_WORD = new Uint32Array(new Float64Array([1]).buffer)[1] === 0x3ff00000 ? 1 : 0;
+
+// The per-call arrays, kept between calls and grown as needed: a call on the whole deck would otherwise
+// allocate about twenty of them, which a phone pays for in collections during the game. A call made while
+// another one runs (from `bias`) gets arrays of its own.
+class Scratch {
+  pool: Card[] = [];
+  rec: CardRec[] = [];
+  ids: string[] = [];
+  heat = new Float64Array(0);
+  interest = new Float64Array(0);
+  at = new Int32Array(0);
+  len = new Int32Array(0);
+  chunk = new Int32Array(0);
+  sampled = new Float64Array(0);
+  taken = new Uint8Array(0);
+  /** the sort's indices and keys, and a second pair to merge into */
+  ia = new Int32Array(0);
+  ka = new Float64Array(0);
+  ib = new Int32Array(0);
+  kb = new Float64Array(0);
+  /** `ka` word by word, and the radix sort's keys */
+  words = new Uint32Array(0);
+  keyA = new Uint32Array(0);
+  keyB = new Uint32Array(0);
+  counts = new Int32Array(3 * RADIX);
+  /** per feature key */
+  weight = new Float64Array(0);
+  precision = new Float64Array(0);
+  drawn = new Uint8Array(0);
+  /** per arena chunk */
+  sums = new Float64Array(0);
+
+  /** Room for `n` cards. */
+  cards(n: number): void {
+    if (this.heat.length >= n) return;
+    const size = Math.max(n, 2 * this.heat.length);
+    this.heat = new Float64Array(size);
+    this.interest = new Float64Array(size);
+    this.at = new Int32Array(size);
+    this.len = new Int32Array(size);
+    this.chunk = new Int32Array(size);
+    this.sampled = new Float64Array(size);
+    this.taken = new Uint8Array(size);
+    this.ia = new Int32Array(size);
+    this.ka = new Float64Array(size);
+    this.ib = new Int32Array(size);
+    this.kb = new Float64Array(size);
+    this.words = new Uint32Array(this.ka.buffer);
+    this.keyA = new Uint32Array(size);
+    this.keyB = new Uint32Array(size);
+  }
+
+  /** Room for `keys` feature keys, none of them drawn yet, and for `chunks` arena chunks. */
+  keys(keys: number, chunks: number): void {
+    if (this.weight.length < keys) {
+      const size = Math.max(keys, 2 * this.weight.length);
+      this.weight = new Float64Array(size);
+      this.precision = new Float64Array(size);
+      this.drawn = new Uint8Array(size);
+    } else this.drawn.fill(0, 0, keys);
+    if (this.sums.length < chunks) this.sums = new Float64Array(Math.max(chunks, 2 * this.sums.length));
+  }
+}
+const shared = new Scratch();
+let sharedBusy = false;
+
 const heatOf = (c: Card, r: CardRec): number => (typeof c.h === 'number' && c.h !== 0 ? c.h : r.textHeat);
 
-/** Indices 0..n-1 by score, highest first; equal scores keep index order. */
-function sortByScore(score: Float64Array): Int32Array {
-  const n = score.length;
+/**
+ * Indices 0..n-1 by score, highest first; equal scores keep index order. The result is one of `x`'s arrays.
+ * A stable sort has one result, so this gives what `mergeByScore` gives, with fewer steps: a radix sort on
+ * the high half of each float (no comparisons to mispredict), then an insertion pass that only moves cards
+ * whose high halves are equal. NaN, which compares with nothing, and scores so close that the insertion
+ * pass would go long, go to the merge sort.
+ */
+function sortByScore(score: Float64Array, n: number, x: Scratch): Int32Array {
+  const { ka, words, counts } = x;
+  for (let i = 0; i < n; i++) {
+    const v = score[i]! + 0; // -0 as 0, which it equals
+    if (v !== v) return mergeByScore(score, n, x);
+    ka[i] = v;
+  }
+  counts.fill(0);
+  let keys = x.keyA;
+  let idx = x.ia;
+  for (let i = 0; i < n; i++) {
+    // the high word as an unsigned key that orders floats from the highest down
+    const b = words[2 * i + HIGH_WORD]!;
+    const key = (b & 0x80000000) !== 0 ? b : ~b & 0x7fffffff;
+    keys[i] = key;
+    idx[i] = i;
+    counts[key & (RADIX - 1)]!++;
+    counts[RADIX + ((key >>> RADIX_BITS) & (RADIX - 1))]!++;
+    counts[2 * RADIX + (key >>> (2 * RADIX_BITS))]!++;
+  }
+  let toKeys = x.keyB;
+  let toIdx = x.ib;
+  for (let d = 0; d < 3; d++) {
+    const base = d * RADIX;
+    const shift = d * RADIX_BITS;
+    let sum = 0;
+    let whole = false;
+    for (let b = base; b < base + RADIX; b++) {
+      const c = counts[b]!;
+      if (c === n) whole = true;
+      counts[b] = sum;
+      sum += c;
+    }
+    if (whole) continue; // one digit for all: the pass would change nothing
+    for (let i = 0; i < n; i++) {
+      const k = keys[i]!;
+      const at = counts[base + ((k >>> shift) & (RADIX - 1))]!++;
+      toKeys[at] = k;
+      toIdx[at] = idx[i]!;
+    }
+    [keys, toKeys] = [toKeys, keys];
+    [idx, toIdx] = [toIdx, idx];
+  }
+  const sorted = x.kb;
+  for (let k = 0; k < n; k++) sorted[k] = ka[idx[k]!]!;
+  let moves = 0;
+  for (let i = 1; i < n; i++) {
+    const v = idx[i]!;
+    const sv = sorted[i]!;
+    let j = i - 1;
+    while (j >= 0 && sorted[j]! < sv) {
+      idx[j + 1] = idx[j]!;
+      sorted[j + 1] = sorted[j]!;
+      j--;
+    }
+    idx[j + 1] = v;
+    sorted[j + 1] = sv;
+    moves += i - 1 - j;
+    if (moves > 8 * n) return mergeByScore(score, n, x);
+  }
+  return idx;
+}
+
+/** The cards' sort of `order` on its own: indices by score, highest first; `merge` sorts by comparisons alone. */
+export function scoreOrder(score: Float64Array, merge = false): number[] {
+  const x = new Scratch();
+  x.cards(score.length);
+  return Array.from((merge ? mergeByScore : sortByScore)(score, score.length, x).subarray(0, score.length));
+}
+
+/** `sortByScore` by comparisons alone. */
+function mergeByScore(score: Float64Array, n: number, x: Scratch): Int32Array {
   // Indices and their scores move together, so the merge reads no score through an index.
-  let ia = new Int32Array(n);
-  let ka = Float64Array.from(score);
-  let ib = new Int32Array(n);
-  let kb = new Float64Array(n);
-  for (let i = 0; i < n; i++) ia[i] = i;
+  let ia = x.ia;
+  let ka = x.ka;
+  let ib = x.ib;
+  let kb = x.kb;
+  for (let i = 0; i < n; i++) {
+    ia[i] = i;
+    ka[i] = score[i]!;
+  }
   // Insertion sort of short runs, then merging; both keep equal scores in order.
   const RUN = 16;
   for (let lo = 0; lo < n; lo += RUN) {
@@ -345,10 +515,12 @@ function sortByScore(score: Float64Array): Int32Array {
   return ia;
 }
 
-/** The cards of one call with what the rules read of them, index by index. */
+/** The cards of one call with what the rules read of them, index by index (the first `n` of each array). */
 interface Candidates {
+  n: number;
   pool: readonly Card[];
-  rec: CardRec[];
+  rec: readonly CardRec[];
+  ids: readonly string[];
   heat: Float64Array;
   interest: Float64Array;
   /** where each card's features start in the arena, and how many there are */
@@ -357,7 +529,6 @@ interface Candidates {
   chunk: Int32Array;
 }
 
-/** Step 1: the pool (dark cards only once the crew said yes to them) and each card's record. */
 // The crew's key as the last call made it: the same string again, so the records compare it by reference.
 let lastCrewKey = '';
 function crewKeyOf(crew: readonly string[]): string {
@@ -366,39 +537,60 @@ function crewKeyOf(crew: readonly string[]): string {
   return (lastCrewKey = key);
 }
 
-function candidates(cards: readonly Card[], session: Session): Candidates {
+// The last call's cards with their records, in the order it was given them and in the order it dealt them.
+// The game calls again with the same cards, or with what is left of the order it was dealt: found here by
+// position, a card's record costs no lookup in `recs`. A record found so is checked against its card as
+// one from `recs` is; where the card was changed in place it is looked up there.
+const lastCall = {
+  given: [] as Card[],
+  givenRec: [] as CardRec[],
+  dealt: [] as Card[],
+  dealtRec: [] as CardRec[],
+};
+
+/** Step 1: the pool (dark cards only once the crew said yes to them) and each card's record. */
+function candidates(cards: readonly Card[], session: Session, x: Scratch): Candidates {
   const crewKey = crewKeyOf(session.crew);
   const all = session.dark === 'yes';
-  const pool: Card[] = [];
-  const rec: CardRec[] = [];
-  for (const c of cards) {
-    const r = recOf(c, session.crew, crewKey);
-    if (all || r.memo.cat !== 'dark') {
-      pool.push(c);
-      rec.push(r);
-    }
-  }
-  const n = pool.length;
-  const heat = new Float64Array(n);
-  const interest = new Float64Array(n);
-  const at = new Int32Array(n);
-  const len = new Int32Array(n);
-  const chunk = new Int32Array(n);
+  x.cards(cards.length);
+  const { pool, rec, ids, heat, interest, at, len, chunk } = x;
   arenaFor(crewKey);
+  let n = 0;
   let live = 0;
-  for (let i = 0; i < n; i++) {
-    const c = pool[i]!;
-    const r = rec[i]!;
+  const { given, givenRec, dealt, dealtRec } = lastCall;
+  const shift = cards.length > 0 ? dealt.indexOf(cards[0]!) : -1;
+  for (let i = 0; i < cards.length; i++) {
+    const c = cards[i]!;
+    let r =
+      given[i] === c ? givenRec[i] : shift >= 0 && dealt[i + shift] === c ? dealtRec[i + shift] : undefined;
+    r = r !== undefined && sameCard(r, c) ? forCrew(r, c, session.crew, crewKey) : recOf(c, session.crew, crewKey);
+    given[i] = c;
+    givenRec[i] = r;
+    if (!all && r.cat === 'dark') continue;
     if (r.gen !== arena.gen) place(r);
-    at[i] = r.at;
-    len[i] = r.len;
-    chunk[i] = r.chunk;
+    pool[n] = c;
+    rec[n] = r;
+    ids[n] = r.id;
+    at[n] = r.at;
+    len[n] = r.len;
+    chunk[n] = r.chunk;
     live += r.len;
-    heat[i] = heatOf(c, r);
-    interest[i] = c.c ?? NEUTRAL_INTEREST;
+    heat[n] = heatOf(c, r);
+    interest[n] = c.c ?? NEUTRAL;
+    n++;
   }
   arena.live = live;
-  return { pool, rec, heat, interest, at, len, chunk };
+  // no card of an earlier call is kept alive past this one
+  if (given.length > cards.length) {
+    given.length = cards.length;
+    givenRec.length = cards.length;
+  }
+  if (pool.length > n) {
+    pool.length = n;
+    rec.length = n;
+    ids.length = n;
+  }
+  return { n, pool, rec, ids, heat, interest, at, len, chunk };
 }
 
 /**
@@ -411,40 +603,38 @@ function sampleScores(
   long: FeatureStats,
   next: () => number,
   bias: (card: Card) => number,
+  x: Scratch,
 ): { sampled: Float64Array; precision: Float64Array } {
   const K = keyCount();
-  const weight = new Float64Array(K);
-  const precision = new Float64Array(K);
-  const drawn = new Uint8Array(K);
-  const n = cs.pool.length;
   const { ids, vals, starts, chunks, used } = arena;
+  x.keys(K, chunks);
+  const { weight, precision, drawn, sums, sampled } = x;
+  const { n, pool, at, len, chunk, interest } = cs;
+  const { post } = session;
   // The draws, in the order the pool meets the keys; done once every key of the arena is drawn.
   let left = arena.keys;
   for (let i = 0; i < n && left > 0; i++) {
-    const from = cs.at[i]!;
-    const to = from + cs.len[i]!;
+    const from = at[i]!;
+    const to = from + len[i]!;
     for (let j = from; j < to; j++) {
       const k = ids[j]!;
       if (drawn[k] === 0) {
-        drawKey(k, weight, drawn, precision, session.post, long, next);
+        drawKey(k, weight, drawn, precision, post, long, next);
         left--;
       }
     }
   }
-  // Each card's sum, walking the arena from start to end.
-  const sums = new Float64Array(chunks);
+  // Each card's sum, walking the arena from start to end. Keys of no card in the pool are not drawn and
+  // hold an earlier call's draw: the chunks that read them are not in the pool either.
   for (let c = 0; c < chunks; c++) {
     const to = c + 1 < chunks ? starts[c + 1]! : used;
     let sum = 0;
     for (let j = starts[c]!; j < to; j++) sum += weight[ids[j]!]! * vals[j]!;
     sums[c] = sum;
   }
-  const sampled = new Float64Array(n);
+  const { feats: wFeats, interest: wInterest } = ORDER.sample;
   for (let i = 0; i < n; i++) {
-    sampled[i] =
-      ORDER.sample.feats * sums[cs.chunk[i]!]! +
-      ORDER.sample.interest * (cs.interest[i]! - NEUTRAL_INTEREST) +
-      bias(cs.pool[i]!);
+    sampled[i] = wFeats * sums[chunk[i]!]! + wInterest * (interest[i]! - NEUTRAL) + bias(pool[i]!);
   }
   return { sampled, precision };
 }
@@ -494,7 +684,7 @@ interface Recent {
 const asRecent = (c: Card, r: CardRec): Recent => ({
   cat: c.cat,
   heat: heatOf(c, r),
-  interest: c.c ?? NEUTRAL_INTEREST,
+  interest: c.c ?? NEUTRAL,
   top0: r.axes.top[0] ?? -1,
   top1: r.axes.top[1] ?? -1,
   adult: r.adult,
@@ -583,8 +773,8 @@ function exploreScore(cr: CardRec, precision: Float64Array, liked: readonly stri
   }
   let score = (ORDER.explore.scale * unknown) / Math.max(1e-6, sumSq);
   if (liked.length > 0) {
-    const a0 = cr.axes.top[0] ?? -1;
-    const a1 = cr.axes.top[1] ?? -1;
+    const a0 = cr.top0;
+    const a1 = cr.top1;
     const inLiked = (a0 >= 0 && likedHas(liked, a0) ? 1 : 0) + (a1 >= 0 && likedHas(liked, a1) ? 1 : 0);
     if (inLiked === 1) score += ORDER.explore.likedOne;
   }
@@ -596,7 +786,7 @@ function afterVariety(score: number, cr: CardRec, s: Slot): number {
   const { variety } = ORDER;
   const a0 = cr.top0;
   const a1 = cr.top1;
-  if (s.last !== undefined && s.last.cat === cr.memo.cat) score -= variety.sameCategory;
+  if (s.last !== undefined && s.last.cat === cr.cat) score -= variety.sameCategory;
   if (a0 >= 0 && s.leadCount[a0]! >= variety.leadRun) score -= variety.leadRunPenalty;
   if (a0 >= 0 && s.near.length > 0) {
     let most = 0;
@@ -634,7 +824,7 @@ function candidateScore(
     const attraction = 0.5 * interest + 0.2 * h + 1.2 * (c.q ?? 0) + cr.axes.attract;
     score += opening.share * (attraction - opening.neutral);
   }
-  if (cr.memo.cat === 'polska') score += s.audience ? audience.polskaSlot : audience.polskaOther;
+  if (cr.cat === 'polska') score += s.audience ? audience.polskaSlot : audience.polskaOther;
   if (s.climaxOpen && h >= s.t + climax.hotter && interest >= climax.minInterest) score += climax.bonus;
   return score;
 }
@@ -650,9 +840,27 @@ export function order(
   recent: readonly Card[] = [],
   bias: (card: Card) => number = () => 0,
 ): string[] {
-  const cs = candidates(cards, session);
-  const N = cs.pool.length;
-  const { sampled, precision } = sampleScores(cs, session, long, rng(orderSeed(session)), bias);
+  const x = sharedBusy ? new Scratch() : shared;
+  const own_ = x === shared;
+  if (own_) sharedBusy = true;
+  try {
+    return orderWith(x, cards, session, long, recent, bias);
+  } finally {
+    if (own_) sharedBusy = false;
+  }
+}
+
+function orderWith(
+  x: Scratch,
+  cards: readonly Card[],
+  session: Session,
+  long: FeatureStats,
+  recent: readonly Card[],
+  bias: (card: Card) => number,
+): string[] {
+  const cs = candidates(cards, session, x);
+  const N = cs.n;
+  const { sampled, precision } = sampleScores(cs, session, long, rng(orderSeed(session)), bias, x);
   const post = session.post;
   const [limit, window] = adultLimit(stat(post, long, 'ax:sex')[0]);
   const beliefs: Beliefs = {
@@ -661,12 +869,16 @@ export function order(
     heatLiking: own(post, 'hh')?.[0] ?? 0,
     darkLiking: own(post, 'th:dark')?.[0] ?? 0,
   };
-  const sorted = sortByScore(sampled);
-  const taken = new Uint8Array(N);
+  const sorted = sortByScore(sampled, N, x);
+  const taken = x.taken;
+  taken.fill(0, 0, N);
 
   const crewKey = crewKeyOf(session.crew);
+  const { dealt, dealtRec } = lastCall;
   const work = recent.slice(-ORDER.recent).map((c) => asRecent(c, recOf(c, session.crew, crewKey)));
-  const picks: string[] = [];
+  // every card once: made at its size, the list is not copied as it grows
+  const picks = new Array<string>(N);
+  let placed = 0;
   const tau = session.tau;
   const warm = session.n === 0;
   let t = tau;
@@ -675,7 +887,7 @@ export function order(
   const window80 = new Int32Array(ORDER.look);
   let start = 0; // sorted[start - 1] and before are all taken
 
-  while (picks.length < N && picks.length < ORDER.picks) {
+  while (placed < N && placed < ORDER.picks) {
     const s = slotOf(p, t, work, session, beliefs, leadCount);
     while (taken[sorted[start]!]) start++;
     let look = 0;
@@ -693,14 +905,25 @@ export function order(
     }
 
     taken[best] = 1;
-    picks.push(cs.pool[best]!.id);
+    dealt[placed] = cs.pool[best]!;
+    dealtRec[placed] = cs.rec[best]!;
+    picks[placed++] = cs.ids[best]!;
     work.push(asRecent(cs.pool[best]!, cs.rec[best]!));
     if (work.length > ORDER.recent) work.shift();
     if (warm) t = Math.min(tau + ORDER.pace.warmUpMax, t + ORDER.pace.warmUpStep);
     p++;
   }
 
-  for (let r = start; r < N; r++) if (!taken[sorted[r]!]) picks.push(cs.pool[sorted[r]!]!.id);
+  const { ids, pool, rec } = cs;
+  for (let r = start; r < N; r++) {
+    const i = sorted[r]!;
+    if (taken[i]) continue;
+    dealt[placed] = pool[i]!;
+    dealtRec[placed] = rec[i]!;
+    picks[placed++] = ids[i]!;
+  }
+  dealt.length = N;
+  dealtRec.length = N;
   return picks;
 }
 
