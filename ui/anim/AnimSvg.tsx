@@ -1,16 +1,13 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { G, SvgXml } from 'react-native-svg';
+import Svg, { G } from 'react-native-svg';
+import { Drawing } from './Drawing';
 import { fitCanvas, type Fit } from './fit';
 import { ENTRANCE_EASE, ENTRANCE_MS } from './kinds';
 import { DashPath, PartMotion } from './loops';
 import type { ArtRecord, DashLayer, Layer, MovingPart } from './types';
 import { NATIVE_DRIVER } from './driver';
 import { useReduceMotion } from './useReduceMotion';
-
-const Drawing = memo(function Drawing({ xml, width, height }: { xml: string; width: number; height: number }) {
-  return <SvgXml xml={xml} width={width} height={height} />;
-});
 
 /** The once-only pop into place: e runs 0 → 1 with an overshoot, or stands at 1 under reduce motion. */
 function useEntrance(delay: number | undefined, reduce: boolean): Animated.Value {
@@ -108,7 +105,7 @@ function LayerView({ layer, art, fit, reduce }: { layer: Layer; art: ArtRecord; 
 }
 
 /** Plays an art record in the rectangle of its parent, touches passing through. */
-export function AnimSvg({ art }: { art: ArtRecord }) {
+export const AnimSvg = memo(function AnimSvg({ art }: { art: ArtRecord }) {
   const reduce = useReduceMotion();
   const [size, setSize] = useState<{ W: number; H: number } | null>(null);
   const onLayout = (ev: LayoutChangeEvent) => {
@@ -123,6 +120,6 @@ export function AnimSvg({ art }: { art: ArtRecord }) {
         : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({ fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } });

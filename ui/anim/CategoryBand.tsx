@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { Region } from '../../core/types';
@@ -17,7 +17,7 @@ export interface CategoryBandProps {
 }
 
 /** The strip across the top of a card: the category's (or region's) gradient and doodles, a passing gleam. */
-export function CategoryBand({ cat, region, label, fallback }: CategoryBandProps) {
+export const CategoryBand = memo(function CategoryBand({ cat, region, label, fallback }: CategoryBandProps) {
   const art = region !== undefined ? own(BANDS, region) : own(BANDS, cat);
   const reduce = useReduceMotion();
   const id = useSvgId('band');
@@ -50,7 +50,7 @@ export function CategoryBand({ cat, region, label, fallback }: CategoryBandProps
       <View style={[styles.hair, styles.bottom]} testID="band-hairline" />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   band: { alignSelf: 'stretch', overflow: 'hidden' },
