@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { platform } from '../../platform';
 import { createSwipeMotion, type SwipeMotion } from '../swipe/motion';
 import type { Swipe } from '../swipe/rules';
 import { MOTION } from './motion';
@@ -6,6 +7,8 @@ import { MOTION } from './motion';
 export interface CardMoves {
   /** The store operations, run once the card has left. */
   vote(liked: boolean): void;
+  /** Works out a vote ahead while its card leaves, so that the vote itself is quick. */
+  prepareVote?(liked: boolean): void;
   next(): void;
   prev(): void;
   /** Whether Previous may move at all (there is a card before this one). */
@@ -51,10 +54,16 @@ export function createGameCard(initialWidth: number, initialMoves: CardMoves): G
     busy = true;
     moves.onSwipeStart?.();
     const liked = side === 'right';
+    let landed = false;
     swipe.fly(side, () => {
+      landed = true;
       moves.vote(liked);
       // a card liked away to the right is followed by one entering from the left
       arrived(liked ? -entryShift() : entryShift());
+    });
+    // after the exit's first frame, so the card is seen to leave at once
+    platform().frames.afterFrame(() => {
+      if (live && !landed) moves.prepareVote?.(liked);
     });
   };
   const swipe = createSwipeMotion(MOTION, initialWidth, { onSwipe });
