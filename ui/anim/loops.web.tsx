@@ -35,7 +35,10 @@ export function PartMotion({ part, play, style, children }: PartMotionProps) {
   const phase = phaseOf(part.d, period);
   const body = useMemo(() => partFrames(part.a, part.k, part.b[2]), [part.a, part.k, part.b]);
   // until its loop runs, the part holds the pose the loop starts from
-  const pose = useMemo(() => partPose(part.a, part.k, part.b[2], phase), [part.a, part.k, part.b, phase]);
+  const pose = useMemo(
+    () => partPose(part.a, part.k, part.b[2], phaseOf(part.d, periodOf(part.a, part.t))),
+    [part.a, part.k, part.b, part.d, part.t],
+  );
   const loop = useAfterFrame(body) === undefined ? pose : loopStyle(body, period, phase, running);
   return (
     <View style={[style, loop]} testID="art-motion">
