@@ -55,18 +55,27 @@ export function createGameCard(initialWidth: number, initialMoves: CardMoves): G
     moves.onSwipeStart?.();
     const liked = side === 'right';
     let landed = false;
-    swipe.fly(side, () => {
-      landed = true;
-      moves.vote(liked);
-      // a card liked away to the right is followed by one entering from the left
-      arrived(liked ? -entryShift() : entryShift());
-    });
+    swipe.fly(side, () =>
+      afterExit(() => {
+        landed = true;
+        moves.vote(liked);
+        // a card liked away to the right is followed by one entering from the left
+        arrived(liked ? -entryShift() : entryShift());
+      }),
+    );
     // after the exit's first frame, so the card is seen to leave at once
     platform().frames.afterFrame(() => {
       if (live && !landed) moves.prepareVote?.(liked);
     });
   };
   const swipe = createSwipeMotion(MOTION, initialWidth, { onSwipe });
+  // The store operation and the drawing of the new card run in a task of their own, not in the exit's
+  // last animation frame: the browser draws that frame first, then the card change, each a shorter task.
+  const afterExit = (op: () => void) => {
+    setTimeout(() => {
+      if (live) op();
+    }, 0);
+  };
 
   const stopTimer = () => {
     if (timer !== undefined) clearTimeout(timer);
@@ -97,10 +106,12 @@ export function createGameCard(initialWidth: number, initialMoves: CardMoves): G
     next() {
       if (busy) return;
       busy = true;
-      swipe.moveTo(-MOTION.exitShare * width, MOTION.nextExitMs, () => {
-        moves.next();
-        arrived(entryShift());
-      });
+      swipe.moveTo(-MOTION.exitShare * width, MOTION.nextExitMs, () =>
+        afterExit(() => {
+          moves.next();
+          arrived(entryShift());
+        }),
+      );
     },
     prev() {
       if (busy || !moves.canPrev()) return;
