@@ -104,18 +104,18 @@ function LayerView({ layer, art, fit, reduce }: { layer: Layer; art: ArtRecord; 
   return <Part part={layer} fit={fit} reduce={reduce} />;
 }
 
-/** Plays an art record in the rectangle of its parent, touches passing through. */
-export const AnimSvg = memo(function AnimSvg({ art }: { art: ArtRecord }) {
+/** Plays an art record in the rectangle of its parent, touches passing through; without one it holds its place. */
+export const AnimSvg = memo(function AnimSvg({ art }: { art: ArtRecord | undefined }) {
   const reduce = useReduceMotion();
   const [size, setSize] = useState<{ W: number; H: number } | null>(null);
   const onLayout = (ev: LayoutChangeEvent) => {
     const { width, height } = ev.nativeEvent.layout;
     setSize((old) => (old && old.W === width && old.H === height ? old : { W: width, H: height }));
   };
-  const fit = size ? fitCanvas(size.W, size.H, art.w, art.h) : null;
+  const fit = size && art ? fitCanvas(size.W, size.H, art.w, art.h) : null;
   return (
     <View style={styles.fill} pointerEvents="none" onLayout={onLayout} testID="art">
-      {fit && fit.scale > 0
+      {art && fit && fit.scale > 0
         ? art.layers.map((layer, i) => <LayerView key={i} layer={layer} art={art} fit={fit} reduce={reduce} />)
         : null}
     </View>

@@ -1,7 +1,8 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { Region } from '../../core/types';
+import { platform } from '../../platform';
 import { BANDS } from '../art/bands';
 import { AnimSvg } from './AnimSvg';
 import { own } from './own';
@@ -16,9 +17,30 @@ export interface CategoryBandProps {
   fallback: string;
 }
 
+/**
+ * `value`, but after a change only once a frame has been drawn (undefined until then): a card's new band
+ * draws its doodles in a task of their own, not in the one that shows the card.
+ */
+function useChangeAfterFrame<T>(value: T): T | undefined {
+  const [shown, setShown] = useState(value);
+  const same = Object.is(shown, value);
+  useEffect(() => {
+    if (same) return undefined;
+    let live = true;
+    platform().frames.afterFrame(() => {
+      if (live) setShown(() => value);
+    });
+    return () => {
+      live = false;
+    };
+  }, [same, value]);
+  return same ? value : undefined;
+}
+
 /** The strip across the top of a card: the category's (or region's) gradient and doodles, a passing gleam. */
 export const CategoryBand = memo(function CategoryBand({ cat, region, label, fallback }: CategoryBandProps) {
   const art = region !== undefined ? own(BANDS, region) : own(BANDS, cat);
+  const drawn = useChangeAfterFrame(art);
   const reduce = useReduceMotion();
   const id = useSvgId('band');
   const [width, setWidth] = useState(0);
@@ -44,7 +66,7 @@ export const CategoryBand = memo(function CategoryBand({ cat, region, label, fal
         </Defs>
         <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${id})`} />
       </Svg>
-      {art && width > 0 ? <AnimSvg art={art} /> : null}
+      {art && width > 0 ? <AnimSvg art={drawn} /> : null}
       {!reduce && width > 0 ? <Shine width={width} height={height} /> : null}
       <View style={[styles.hair, styles.top]} testID="band-hairline" />
       <View style={[styles.hair, styles.bottom]} testID="band-hairline" />

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { Stop } from 'react-native-svg';
 import { BANDS } from '../art/bands';
+import { installPlatform } from '../../platform';
+import { createFakePlatform } from '../../testing/fakes';
 import { CategoryBand } from './CategoryBand';
 import { GenderArt } from './GenderArt';
 import { SurveyArt } from './SurveyArt';
@@ -49,6 +51,24 @@ describe('CategoryBand', () => {
     await settle();
     expect(stops()).toEqual(expect.arrayContaining([BANDS.GB!.from, BANDS.GB!.to]));
     expect(stops()).not.toContain(BANDS.world!.from);
+  });
+
+  test('a band that changes category draws its new doodles a frame later, never the old ones in the new colours', async () => {
+    const fake = createFakePlatform();
+    installPlatform(fake);
+    fake.frames.hold = true;
+    const moving = (cat: string) => BANDS[cat]!.layers.filter((l) => typeof l !== 'string' && l.a !== 'dash').length;
+    const r = render(<CategoryBand cat="world" label="Worldview" fallback="#7FB7FF" />);
+    layout(screen.getByTestId('band'), 300, 40);
+    await settle();
+    layout(screen.getByTestId('art'), 300, 40);
+    expect(screen.getAllByTestId('art-part')).toHaveLength(moving('world'));
+    r.rerender(<CategoryBand cat="love" label="Love" fallback="#FF4F8B" />);
+    expect(stops()).toEqual(expect.arrayContaining([BANDS.love!.from, BANDS.love!.to]));
+    expect(screen.queryAllByTestId('art-part')).toHaveLength(0);
+    act(() => fake.frames.run());
+    expect(moving('love')).toBeGreaterThan(0);
+    expect(screen.getAllByTestId('art-part')).toHaveLength(moving('love'));
   });
 
   test.each(['country_us', 'constructor'])(
