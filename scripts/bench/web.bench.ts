@@ -241,8 +241,9 @@ async function interactions(browser: Browser, url: string, name = ''): Promise<v
       const t0 = await now(page);
       await button(page, 'Next').click();
       const ms = await cardChanged(page, before, t0);
-      nexts.push([ms, Math.max(0, ...(await longTasksSince(page, t0)))]);
+      // what the change leaves for later frames (the entry, deferred drawing and writes) counts too
       await page.waitForTimeout(1200);
+      nexts.push([ms, Math.max(0, ...(await longTasksSince(page, t0)))]);
     }
     const swipes: [number, number][] = [];
     for (let k = 0; k < 5; k++) {
@@ -256,8 +257,8 @@ async function interactions(browser: Browser, url: string, name = ''): Promise<v
       const t0 = await now(page);
       await page.mouse.up();
       const ms = await cardChanged(page, before, t0);
-      swipes.push([ms, Math.max(0, ...(await longTasksSince(page, t0)))]);
       await page.waitForTimeout(1200);
+      swipes.push([ms, Math.max(0, ...(await longTasksSince(page, t0)))]);
     }
     const report = (label: string, xs: [number, number][]) =>
       out.write(

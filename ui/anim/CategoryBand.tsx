@@ -18,29 +18,30 @@ export interface CategoryBandProps {
 }
 
 /**
- * `value`, but after a change only once a frame has been drawn (undefined until then): a card's new band
- * draws its doodles in a task of their own, not in the one that shows the card.
+ * The value last drawn, and whether `value` waits to replace it: after a change it is drawn once a frame has
+ * passed, so a card's new band draws its doodles in a task of their own, not in the one that shows the card.
  */
-function useChangeAfterFrame<T>(value: T): T | undefined {
-  const [shown, setShown] = useState(value);
-  const same = Object.is(shown, value);
+function useChangeAfterFrame<T>(value: T): { drawn: T; waiting: boolean } {
+  const [drawn, setDrawn] = useState(value);
+  const waiting = !Object.is(drawn, value);
   useEffect(() => {
-    if (same) return undefined;
+    if (!waiting) return undefined;
     let live = true;
     platform().frames.afterFrame(() => {
-      if (live) setShown(() => value);
+      if (live) setDrawn(() => value);
     });
     return () => {
       live = false;
     };
-  }, [same, value]);
-  return same ? value : undefined;
+  }, [waiting, value]);
+  return { drawn, waiting };
 }
 
 /** The strip across the top of a card: the category's (or region's) gradient and doodles, a passing gleam. */
 export const CategoryBand = memo(function CategoryBand({ cat, region, label, fallback }: CategoryBandProps) {
   const art = region !== undefined ? own(BANDS, region) : own(BANDS, cat);
-  const drawn = useChangeAfterFrame(art);
+  // the old doodles stay laid out, unseen, and are redrawn in place: cheaper than drawing anew
+  const { drawn, waiting } = useChangeAfterFrame(art);
   const reduce = useReduceMotion();
   const id = useSvgId('band');
   const [width, setWidth] = useState(0);
@@ -66,7 +67,11 @@ export const CategoryBand = memo(function CategoryBand({ cat, region, label, fal
         </Defs>
         <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${id})`} />
       </Svg>
-      {art && width > 0 ? <AnimSvg art={drawn} /> : null}
+      {art && width > 0 ? (
+        <View style={[StyleSheet.absoluteFill, waiting && styles.unseen]} pointerEvents="none" testID="band-doodles">
+          <AnimSvg art={drawn} />
+        </View>
+      ) : null}
       {!reduce && width > 0 ? <Shine width={width} height={height} /> : null}
       <View style={[styles.hair, styles.top]} testID="band-hairline" />
       <View style={[styles.hair, styles.bottom]} testID="band-hairline" />
@@ -77,6 +82,7 @@ export const CategoryBand = memo(function CategoryBand({ cat, region, label, fal
 const styles = StyleSheet.create({
   band: { alignSelf: 'stretch', overflow: 'hidden' },
   hair: { position: 'absolute', left: 0, right: 0, height: 1 },
+  unseen: { opacity: 0 },
   top: { top: 0, backgroundColor: 'rgba(255, 255, 255, 0.28)' },
   bottom: { bottom: 0, backgroundColor: 'rgba(21, 18, 31, 0.14)' },
 });

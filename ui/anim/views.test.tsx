@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
-import { Stop } from 'react-native-svg';
+import { Stop, SvgXml } from 'react-native-svg';
 import { BANDS } from '../art/bands';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../testing/fakes';
@@ -63,12 +63,18 @@ describe('CategoryBand', () => {
     await settle();
     layout(screen.getByTestId('art'), 300, 40);
     expect(screen.getAllByTestId('art-part')).toHaveLength(moving('world'));
+    const doodles = () => flat(screen.getByTestId('band-doodles')).opacity;
+    expect(doodles()).toBeUndefined();
     r.rerender(<CategoryBand cat="love" label="Love" fallback="#FF4F8B" />);
     expect(stops()).toEqual(expect.arrayContaining([BANDS.love!.from, BANDS.love!.to]));
-    expect(screen.queryAllByTestId('art-part')).toHaveLength(0);
+    // the old doodles are not seen under the new colours
+    expect(doodles()).toBe(0);
     act(() => fake.frames.run());
-    expect(moving('love')).toBeGreaterThan(0);
+    expect(doodles()).toBeUndefined();
     expect(screen.getAllByTestId('art-part')).toHaveLength(moving('love'));
+    const xml = (cat: string) =>
+      BANDS[cat]!.layers.flatMap((l) => (typeof l === 'string' ? [l] : 'xml' in l ? [l.xml] : []));
+    expect(screen.UNSAFE_getAllByType(SvgXml).map((d) => d.props.xml as string)).toEqual(xml('love'));
   });
 
   test.each(['country_us', 'constructor'])(
