@@ -59,7 +59,14 @@ function synthetic(n: number, version = 190000, extra: Card[] = []): DeckDoc {
   };
 }
 const darkCards = (n: number): Card[] =>
-  Array.from({ length: n }, (_, i) => ({ id: `n-dark-${i + 1}`, cat: 'dark', text: { en: `a heavy thing ${i}.` }, c: 7, h: 9, th: ['dark'] }));
+  Array.from({ length: n }, (_, i) => ({
+    id: `n-dark-${i + 1}`,
+    cat: 'dark',
+    text: { en: `a heavy thing ${i}.` },
+    c: 7,
+    h: 9,
+    th: ['dark'],
+  }));
 
 function playDeck(m: Mods, doc: DeckDoc) {
   m.deck.useDeck.setState({ deck: m.deck.indexDeck(doc), pending: undefined });
@@ -141,7 +148,12 @@ describe('deal', () => {
       app(m).vote(true);
       await new Promise((r) => setTimeout(r, 0));
       const { order, idx, seed, session } = app(m);
-      return { asked: m.fake.persistence.requests, game: { order, idx, seed, session }, stored: [...m.fake.storage.data], calls: m.calls };
+      return {
+        asked: m.fake.persistence.requests,
+        game: { order, idx, seed, session },
+        stored: [...m.fake.storage.data],
+        calls: m.calls,
+      };
     };
     const granted = await run('grant');
     expect(granted.asked).toBe(1);
@@ -296,7 +308,10 @@ describe('playing', () => {
 
   test.each([
     ['once the next frame is drawn', (m: Mods) => m.fake.frames.run()],
-    ['at once when the app leaves for the background', () => (require('./persist') as typeof import('./persist')).flushWrites()],
+    [
+      'at once when the app leaves for the background',
+      () => (require('./persist') as typeof import('./persist')).flushWrites(),
+    ],
   ])('a vote is stored %s: a kill then loses nothing of it', async (_, store) => {
     const m = await boot();
     playDeck(m, synthetic(60));
@@ -331,6 +346,69 @@ describe('playing', () => {
   });
 });
 
+describe('a vote worked out while the card leaves', () => {
+  type Step = (m: Mods, prepare: boolean) => void;
+  const vote =
+    (liked: boolean, ahead = liked): Step =>
+    (m, prepare) => {
+      if (prepare) app(m).prepareVote(ahead);
+      app(m).vote(liked);
+    };
+  /** A prepared vote, then something changes what it reads before the card has left. */
+  const staleBy =
+    (change: (m: Mods) => void): Step =>
+    (m, prepare) => {
+      if (prepare) app(m).prepareVote(true);
+      change(m);
+      app(m).vote(true);
+    };
+  const played = (m: Mods) => {
+    const c = m.custom.useCustom.getState();
+    return [app(m).order, app(m).idx, app(m).session, c.votes, c.long, c.seenAt, c.outbox];
+  };
+
+  test.each<[string, Step[]]>([
+    ['taken as prepared', [vote(true), vote(false), vote(true)]],
+    ['prepared for the other side', [vote(true, false), vote(false, true)]],
+    ['prepared, then Next', [vote(true), staleBy((m) => app(m).next()), vote(false)]],
+    ['prepared, then another game was counted', [vote(false), staleBy((m) => m.custom.useCustom.getState().newGame())]],
+    ['prepared, then Previous', [vote(true), vote(true), staleBy((m) => app(m).prev())]],
+  ])('%s: the same order, session and learning as votes worked out at once', async (_, steps) => {
+    const m = await boot();
+    playDeck(m, synthetic(60));
+    app(m).deal();
+    await flushWrites();
+    const dealt = new Map(m.fake.storage.data);
+    const runs = [];
+    for (const prepare of [false, true]) {
+      const r = await boot(new Map(dealt));
+      playDeck(r, synthetic(60));
+      for (const step of steps) step(r, prepare);
+      runs.push(played(r));
+    }
+    expect(runs[1]).toEqual(runs[0]);
+  });
+
+  test('the order is built while the card leaves, not again when the vote lands; preparing changes nothing', async () => {
+    const m = await boot();
+    playDeck(m, synthetic(60));
+    app(m).deal();
+    const orders = jest.spyOn(require('./order') as typeof import('./order'), 'order');
+    const before = played(m);
+    app(m).prepareVote(true);
+    expect(played(m)).toEqual(before);
+    expect(orders).toHaveBeenCalledTimes(1);
+    app(m).vote(true);
+    expect(orders).toHaveBeenCalledTimes(1);
+    expect(app(m).idx).toBe(1);
+    // stale: worked out again
+    app(m).prepareVote(true);
+    app(m).next();
+    app(m).vote(true);
+    expect(orders).toHaveBeenCalledTimes(3);
+  });
+});
+
 describe('dark mode', () => {
   /** A game well under way whose session wants the dark mode: the next move raises the question. */
   async function readyToAsk(m: Mods, dark = 12) {
@@ -338,7 +416,10 @@ describe('dark mode', () => {
     app(m).setProfile({ ages: ['23_29'] });
     app(m).deal();
     const s = app(m).session!;
-    m.game.useApp.setState({ idx: 24, session: { ...s, pos: 24, tau: 8, lastHardNo: 0, post: { ...s.post, hh: [0.6, 5] } } });
+    m.game.useApp.setState({
+      idx: 24,
+      session: { ...s, pos: 24, tau: 8, lastHardNo: 0, post: { ...s.post, hh: [0.6, 5] } },
+    });
     m.fake.clock.advance(8000);
     app(m).next();
   }
@@ -447,7 +528,9 @@ describe('a whole game over the shipped deck, then a restart', () => {
     }
     if (app(m).idx > 0) app(m).prev();
     // an id whose card vanished is dropped when it becomes current
-    m.game.useApp.setState({ order: [...app(m).order.slice(0, app(m).idx), 'n-gone-1', ...app(m).order.slice(app(m).idx)] });
+    m.game.useApp.setState({
+      order: [...app(m).order.slice(0, app(m).idx), 'n-gone-1', ...app(m).order.slice(app(m).idx)],
+    });
     expect(m.game.cardById('n-gone-1')).toBeUndefined();
     app(m).dropCurrent();
     expect(app(m).order).not.toContain('n-gone-1');

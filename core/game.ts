@@ -4,12 +4,22 @@ import { platform } from '../platform';
 import { effectiveCards, findCard, useCustom } from './custom';
 import { nextGameDeck, OWN_PREFIX, takePendingDeck, useDeck } from './deck';
 import { playableCards } from './eligibility';
-import { crewAttrs, DWELL, onNext, onVote, sessionShape, startSession, wantsDark, type Session } from './model';
+import {
+  crewAttrs,
+  DWELL,
+  onNext,
+  onVote,
+  sessionShape,
+  startSession,
+  wantsDark,
+  type Session,
+  type VoteResult,
+} from './model';
 import { order as buildOrder, prepareCards } from './order';
 import { createPersistedStore } from './persist';
 import { EMPTY_PROFILE, mergeProfile, profileShape } from './profile';
 import { gameServices } from './services';
-import { bool, count, getOwn, listOf, object, oneOf, optional, text, type Infer } from './shapes';
+import { bool, count, getOwn, listOf, object, oneOf, optional, text, withOwn, type Infer } from './shapes';
 import type { Card, Deck, Profile } from './types';
 
 export const APP_KEY = 'trivolka:v1';
@@ -83,6 +93,11 @@ export interface AppOps {
   deal(): void;
   next(): void;
   vote(liked: boolean): void;
+  /**
+   * Works out `vote(liked)` ahead, while the card is still leaving: the vote itself then only takes
+   * the result, unless anything it reads has changed meanwhile. Changes nothing.
+   */
+  prepareVote(liked: boolean): void;
   extend(): void;
   /** No game runs: the stored game follows the deck now in use. */
   followDeck(version: number): void;
@@ -139,6 +154,51 @@ export function createAppStore() {
         const { askDark, session, profile } = get();
         if (askDark || !session || !wantsDark(session)) return;
         if (playableDark(useDeck.getState().deck, profile).length > 0) set({ askDark: true });
+      };
+      /** What a vote computes from the state of now: the model's update and the order after it. */
+      interface Worked {
+        liked: boolean;
+        inputs: readonly unknown[];
+        card: Card;
+        result: VoteResult;
+        reordered: string[] | undefined;
+      }
+      let worked: Worked | undefined;
+      // everything a vote's result is computed from, compared by identity
+      const voteInputs = (liked: boolean) => {
+        const { order, idx, profile, seed, session } = get();
+        const c = custom();
+        return [
+          liked,
+          order,
+          idx,
+          profile,
+          seed,
+          session,
+          c.long,
+          c.games,
+          c.seenAt,
+          c.edits,
+          c.own,
+          useDeck.getState().deck,
+        ];
+      };
+      const workOut = (liked: boolean): Worked | undefined => {
+        const inputs = voteInputs(liked);
+        const { order, idx, profile, seed, session } = get();
+        const card = lookup(order[idx]);
+        if (!card) return undefined;
+        const result = onVote(session ?? startSession(profile, seed), custom().long, card, liked);
+        let reordered: string[] | undefined;
+        if (idx + 1 < order.length) {
+          const c = custom();
+          const recent = cardsOf(order.slice(Math.max(0, idx - RECENT.afterVote), idx + 1));
+          const remaining = cardsOf(order.slice(idx + 1));
+          // the card voted counts as seen in this game, as the vote records it
+          const bias = seenPenalty(c.games, withOwn(c.seenAt, card.id, c.games));
+          reordered = buildOrder(remaining, { ...result.S, pos: idx + 1 }, result.long, recent, bias);
+        }
+        return { liked, inputs, card, result, reordered };
       };
       const moreCheck = () => {
         const { order, idx } = get();
@@ -213,19 +273,23 @@ export function createAppStore() {
           moreCheck();
         },
 
+        prepareVote(liked) {
+          worked = workOut(liked);
+        },
+
         vote(liked) {
-          const { order, idx, profile, seed, session } = get();
-          const card = lookup(order[idx]);
-          if (!card) return;
-          const result = onVote(session ?? startSession(profile, seed), custom().long, card, liked);
+          const ready = worked;
+          worked = undefined;
+          const inputs = voteInputs(liked);
+          const fresh = ready && ready.inputs.every((v, i) => Object.is(v, inputs[i])) ? ready : workOut(liked);
+          if (!fresh) return;
+          const { order, idx } = get();
+          const { card, result, reordered } = fresh;
           custom().recordVote(card, liked, result.long);
           gameServices().statCard(now() - cardStart);
           const nextSession: Session = { ...result.S, pos: idx + 1 };
           cardStart = now();
-          if (idx + 1 < order.length) {
-            const recent = cardsOf(order.slice(Math.max(0, idx - RECENT.afterVote), idx + 1));
-            const remaining = cardsOf(order.slice(idx + 1));
-            const reordered = buildOrder(remaining, nextSession, result.long, recent, penalty());
+          if (reordered) {
             set({ order: [...order.slice(0, idx + 1), ...reordered], idx: idx + 1, session: nextSession });
           } else {
             set({ idx: Math.min(idx + 1, order.length), session: nextSession });

@@ -141,6 +141,21 @@ describe('swiping', () => {
     expect(useApp.getState().idx).toBe(votes ? 1 : 0);
   });
 
+  test('a swipe works out its vote while the card leaves; the vote lands when it has left', async () => {
+    await play({ order: ['m1', 'm2', 'p1'] });
+    const ahead = jest.spyOn(useApp.getState(), 'prepareVote');
+    fake.frames.hold = true;
+    drag(-120, 200);
+    act(() => fake.frames.run());
+    expect(ahead.mock.calls).toEqual([[false]]);
+    expect([useApp.getState().idx, useCustom.getState().votes.m1]).toEqual([0, undefined]);
+    fake.frames.hold = false;
+    await settle();
+    expect([useApp.getState().idx, useCustom.getState().votes.m1]).toEqual([1, [0, 1]]);
+    expect(shown()).toBe(TEXT[useApp.getState().order[1]!]);
+    expect(ahead).toHaveBeenCalledTimes(1);
+  });
+
   test('swiping the last card votes, ends the game and opens the end screen', async () => {
     const r = await play({ order: ['m1', 'm2'], idx: 1 });
     drag(-120, 200);

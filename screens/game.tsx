@@ -70,6 +70,7 @@ export default function Game() {
 
   const motion = useGameCard(width, {
     vote: (liked) => useApp.getState().vote(liked),
+    prepareVote: (liked) => useApp.getState().prepareVote(liked),
     next: () => useApp.getState().next(),
     prev: () => useApp.getState().prev(),
     canPrev: () => useApp.getState().idx > 0,

@@ -5,6 +5,8 @@
 // `npm run bench -- web`; TRIVOLKA_BENCH_RUNS sets the loads per app and rate (default 11).
 // TRIVOLKA_BENCH_AGAINST=<another checkout of this project> puts that checkout's export in the blank app's
 // place, for a before/after of a change in one run.
+// TRIVOLKA_BENCH_ONLY=cards skips the side-by-side loads and the idle figures: only the first deal, Next and swipe,
+// played TRIVOLKA_BENCH_RUNS times (with TRIVOLKA_BENCH_AGAINST on both checkouts in turn).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +20,7 @@ const ROOT = join(__dirname, '..', '..');
 const AGAINST = process.env.TRIVOLKA_BENCH_AGAINST;
 const BLANK = AGAINST || join(__dirname, 'blank');
 const RUNS = Number(process.env.TRIVOLKA_BENCH_RUNS ?? 11);
+const CARDS_ONLY = process.env.TRIVOLKA_BENCH_ONLY === 'cards';
 const VIEWPORT = { width: 390, height: 844 };
 
 interface App {
@@ -199,13 +202,13 @@ async function idleScriptPerSecond(cdp: CDPSession, page: Page): Promise<number>
   return (((await scriptSeconds(cdp)) - a) * 1000) / 5;
 }
 
-async function interactions(browser: Browser, url: string): Promise<void> {
-  const out = process.stdout;
+async function interactions(browser: Browser, url: string, name = ''): Promise<void> {
+  const out = { write: (s: string) => process.stdout.write(name ? `${name}: ${s}` : s) };
   const { page, cdp } = await openPage(browser, 4, 'Play');
   try {
     await page.goto(url);
     await button(page, 'Play').waitFor({ timeout: 60000 });
-    const idleStart = await idleScriptPerSecond(cdp, page);
+    const idleStart = CARDS_ONLY ? NaN : await idleScriptPerSecond(cdp, page);
     await button(page, 'Play').click();
     await page.waitForURL((u) => u.pathname === '/survey/age', { timeout: 30000 });
     await page.waitForTimeout(1500);
@@ -230,7 +233,7 @@ async function interactions(browser: Browser, url: string): Promise<void> {
       }
     }
     await page.waitForTimeout(2000);
-    const idleGame = await idleScriptPerSecond(cdp, page);
+    const idleGame = CARDS_ONLY ? NaN : await idleScriptPerSecond(cdp, page);
 
     const nexts: [number, number][] = [];
     for (let k = 0; k < 5; k++) {
@@ -238,8 +241,9 @@ async function interactions(browser: Browser, url: string): Promise<void> {
       const t0 = await now(page);
       await button(page, 'Next').click();
       const ms = await cardChanged(page, before, t0);
-      nexts.push([ms, Math.max(0, ...(await longTasksSince(page, t0)))]);
+      // what the change leaves for later frames (the entry, deferred drawing and writes) counts too
       await page.waitForTimeout(1200);
+      nexts.push([ms, Math.max(0, ...(await longTasksSince(page, t0)))]);
     }
     const swipes: [number, number][] = [];
     for (let k = 0; k < 5; k++) {
@@ -253,8 +257,8 @@ async function interactions(browser: Browser, url: string): Promise<void> {
       const t0 = await now(page);
       await page.mouse.up();
       const ms = await cardChanged(page, before, t0);
-      swipes.push([ms, Math.max(0, ...(await longTasksSince(page, t0)))]);
       await page.waitForTimeout(1200);
+      swipes.push([ms, Math.max(0, ...(await longTasksSince(page, t0)))]);
     }
     const report = (label: string, xs: [number, number][]) =>
       out.write(
@@ -263,9 +267,10 @@ async function interactions(browser: Browser, url: string): Promise<void> {
       );
     report('Next', nexts);
     report('swipe', swipes);
-    out.write(
-      `idle script per second, ×4: start screen ${idleStart.toFixed(0)} ms, game screen ${idleGame.toFixed(0)} ms\n`,
-    );
+    if (!CARDS_ONLY)
+      out.write(
+        `idle script per second, ×4: start screen ${idleStart.toFixed(0)} ms, game screen ${idleGame.toFixed(0)} ms\n`,
+      );
   } finally {
     await page.context().close();
   }
@@ -292,8 +297,15 @@ export async function run(): Promise<void> {
       { name: 'Trivolka', url: appServed.url, text: 'Play', jsRaw: t.raw, jsGzip: t.gzip },
     ];
     browser = await launch();
-    await sideBySide(browser, apps);
-    await interactions(browser, appServed.url);
+    if (!CARDS_ONLY) {
+      await sideBySide(browser, apps);
+      await interactions(browser, appServed.url);
+    } else {
+      for (let r = 0; r < RUNS; r++) {
+        if (AGAINST) await interactions(browser, blankServed.url, 'baseline');
+        await interactions(browser, appServed.url, AGAINST ? 'Trivolka' : '');
+      }
+    }
   } finally {
     await browser?.close();
     for (const s of servers) s.close();

@@ -1,16 +1,13 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { G, SvgXml } from 'react-native-svg';
+import Svg, { G } from 'react-native-svg';
+import { Drawing } from './Drawing';
 import { fitCanvas, type Fit } from './fit';
 import { ENTRANCE_EASE, ENTRANCE_MS } from './kinds';
 import { DashPath, PartMotion } from './loops';
 import type { ArtRecord, DashLayer, Layer, MovingPart } from './types';
 import { NATIVE_DRIVER } from './driver';
 import { useReduceMotion } from './useReduceMotion';
-
-const Drawing = memo(function Drawing({ xml, width, height }: { xml: string; width: number; height: number }) {
-  return <SvgXml xml={xml} width={width} height={height} />;
-});
 
 /** The once-only pop into place: e runs 0 → 1 with an overshoot, or stands at 1 under reduce motion. */
 function useEntrance(delay: number | undefined, reduce: boolean): Animated.Value {
@@ -107,22 +104,22 @@ function LayerView({ layer, art, fit, reduce }: { layer: Layer; art: ArtRecord; 
   return <Part part={layer} fit={fit} reduce={reduce} />;
 }
 
-/** Plays an art record in the rectangle of its parent, touches passing through. */
-export function AnimSvg({ art }: { art: ArtRecord }) {
+/** Plays an art record in the rectangle of its parent, touches passing through; without one it holds its place. */
+export const AnimSvg = memo(function AnimSvg({ art }: { art: ArtRecord | undefined }) {
   const reduce = useReduceMotion();
   const [size, setSize] = useState<{ W: number; H: number } | null>(null);
   const onLayout = (ev: LayoutChangeEvent) => {
     const { width, height } = ev.nativeEvent.layout;
     setSize((old) => (old && old.W === width && old.H === height ? old : { W: width, H: height }));
   };
-  const fit = size ? fitCanvas(size.W, size.H, art.w, art.h) : null;
+  const fit = size && art ? fitCanvas(size.W, size.H, art.w, art.h) : null;
   return (
     <View style={styles.fill} pointerEvents="none" onLayout={onLayout} testID="art">
-      {fit && fit.scale > 0
+      {art && fit && fit.scale > 0
         ? art.layers.map((layer, i) => <LayerView key={i} layer={layer} art={art} fit={fit} reduce={reduce} />)
         : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({ fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } });

@@ -1,7 +1,7 @@
 import { loopStyle } from './cssLoop';
-import { cssFrames, partFrames } from './frames';
+import { cssFrames, partFrames, partPose } from './frames';
 import { KINDS, phaseOf } from './kinds';
-import { sample, SAMPLE_X } from './sample';
+import { readTable, sample, SAMPLE_X } from './sample';
 
 /** The steps of a keyframes body as [percent, declarations]. */
 const steps = (body: string) =>
@@ -33,6 +33,35 @@ describe('CSS loops of the browser build', () => {
     // angles in degrees, scales bare
     for (const [, fn, unit] of decl.matchAll(/(\w+)\(-?[\d.]+(\w*|%)\)/g))
       expect(unit).toBe(fn === 'rotate' || fn === 'skewX' ? 'deg' : fn!.startsWith('translate') ? '%' : '');
+  });
+
+  test.each([
+    ['twinkle', 0],
+    ['twinkle', 0.37],
+    ['hop', 0.8],
+    ['drift', 0.5],
+  ] as const)('a %s part held before its loop runs stands where the loop starts at phase %p', (kind, phase) => {
+    const body = partFrames(kind, 2, 40);
+    const pose = partPose(kind, 2, 40, phase);
+    // the loop's own steps read at the phase, as the browser will once the animation runs
+    const got = steps(body);
+    const at = (fn: string) =>
+      readTable(
+        got.map(([, decl]) => fnValue(decl, fn)),
+        phase,
+      );
+    const fns = [...(pose.transform ?? '').matchAll(/(\w+)\((-?[\d.]+)/g)];
+    expect(fns.map((m) => m[1])).toEqual([...got[0]![1].matchAll(/(\w+)\(/g)].map((m) => m[1]));
+    for (const [, fn, value] of fns) expect(Number(value)).toBeCloseTo(at(fn!), 1);
+    if (KINDS[kind].tracks.o)
+      expect(pose.opacity).toBeCloseTo(
+        readTable(
+          got.map(([, d]) => Number(/opacity:([\d.]+)/.exec(d)![1])),
+          phase,
+        ),
+        1,
+      );
+    else expect(pose.opacity).toBeUndefined();
   });
 
   test('a fixed transform follows the moving ones, numbers are kept short and -0 is 0', () => {

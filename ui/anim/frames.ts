@@ -1,6 +1,6 @@
 import { KINDS, TRANSFORM_FN, TRANSFORM_ORDER } from './kinds';
-import { sample, SAMPLE_X } from './sample';
-import type { KindName, TrackName } from './types';
+import { sample, SAMPLE_X, trackAt } from './sample';
+import type { Ease, KindName, Track } from './types';
 
 /** One animated property of a CSS loop: a value per clock position. */
 export interface FrameTrack {
@@ -34,25 +34,55 @@ export function cssFrames(at: readonly number[], tracks: readonly FrameTrack[], 
     .join('');
 }
 
+/** A moving part's tracks, each as the values `values` reads from it (shifts scaled to percent of its square). */
+function partTracks(
+  kind: KindName,
+  k: number,
+  side: number,
+  values: (track: Track, ease: Ease, factor: number) => number[],
+): FrameTrack[] {
+  const spec = KINDS[kind];
+  if (!spec) return [];
+  const tracks: FrameTrack[] = [];
+  for (const name of [...TRANSFORM_ORDER, 'o'] as const) {
+    const track = spec.tracks[name];
+    if (!track) continue;
+    const shift = name === 'tx' || name === 'ty';
+    const read = values(track, spec.ease, shift ? (k / side) * 100 : 1);
+    tracks.push(
+      name === 'o'
+        ? { fn: 'opacity', values: read, unit: '' }
+        : { fn: TRANSFORM_FN[name], values: read, unit: shift ? '%' : name === 'r' || name === 'sk' ? 'deg' : '' },
+    );
+  }
+  return tracks;
+}
+
 /**
  * The keyframes of a moving part, one loop from its start (its phase becomes a negative delay). Shifts
  * are given in percent of the part's own square, `k / side` of a design unit each, so one rule serves the
  * part at every canvas scale.
  */
 export function partFrames(kind: KindName, k: number, side: number): string {
-  const spec = KINDS[kind];
-  if (!spec) return '';
-  const tracks: FrameTrack[] = [];
-  for (const name of [...TRANSFORM_ORDER, 'o'] as const) {
-    const track = spec.tracks[name];
-    if (!track) continue;
-    const shift = name === 'tx' || name === 'ty';
-    const values = sample(track, spec.ease, 0, shift ? (k / side) * 100 : 1);
-    tracks.push(
-      name === 'o'
-        ? { fn: 'opacity', values, unit: '' }
-        : { fn: TRANSFORM_FN[name], values, unit: shift ? '%' : name === 'r' || name === 'sk' ? 'deg' : '' },
-    );
-  }
-  return cssFrames(SAMPLE_X, tracks);
+  if (!KINDS[kind]) return '';
+  return cssFrames(
+    SAMPLE_X,
+    partTracks(kind, k, side, (track, ease, factor) => sample(track, ease, 0, factor)),
+  );
+}
+
+/** Where a part's loop stands at `phase`, as plain style: the pose it holds before its loop runs. */
+export function partPose(
+  kind: KindName,
+  k: number,
+  side: number,
+  phase: number,
+): { transform?: string; opacity?: number } {
+  const tracks = partTracks(kind, k, side, (track, ease, factor) => [trackAt(track, ease, phase) * factor]);
+  const pose: { transform?: string; opacity?: number } = {};
+  const moves = tracks.filter((t) => t.fn !== 'opacity');
+  if (moves.length) pose.transform = moves.map((t) => `${t.fn}(${num(t.values[0]!)}${t.unit})`).join(' ');
+  const fade = tracks.find((t) => t.fn === 'opacity');
+  if (fade) pose.opacity = fade.values[0]!;
+  return pose;
 }

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
-import { Stop } from 'react-native-svg';
+import { Stop, SvgXml } from 'react-native-svg';
 import { BANDS } from '../art/bands';
+import { installPlatform } from '../../platform';
+import { createFakePlatform } from '../../testing/fakes';
 import { CategoryBand } from './CategoryBand';
 import { GenderArt } from './GenderArt';
 import { SurveyArt } from './SurveyArt';
@@ -49,6 +51,30 @@ describe('CategoryBand', () => {
     await settle();
     expect(stops()).toEqual(expect.arrayContaining([BANDS.GB!.from, BANDS.GB!.to]));
     expect(stops()).not.toContain(BANDS.world!.from);
+  });
+
+  test('a band that changes category draws its new doodles a frame later, never the old ones in the new colours', async () => {
+    const fake = createFakePlatform();
+    installPlatform(fake);
+    fake.frames.hold = true;
+    const moving = (cat: string) => BANDS[cat]!.layers.filter((l) => typeof l !== 'string' && l.a !== 'dash').length;
+    const r = render(<CategoryBand cat="world" label="Worldview" fallback="#7FB7FF" />);
+    layout(screen.getByTestId('band'), 300, 40);
+    await settle();
+    layout(screen.getByTestId('art'), 300, 40);
+    expect(screen.getAllByTestId('art-part')).toHaveLength(moving('world'));
+    const doodles = () => flat(screen.getByTestId('band-doodles')).opacity;
+    expect(doodles()).toBeUndefined();
+    r.rerender(<CategoryBand cat="love" label="Love" fallback="#FF4F8B" />);
+    expect(stops()).toEqual(expect.arrayContaining([BANDS.love!.from, BANDS.love!.to]));
+    // the old doodles are not seen under the new colours
+    expect(doodles()).toBe(0);
+    act(() => fake.frames.run());
+    expect(doodles()).toBeUndefined();
+    expect(screen.getAllByTestId('art-part')).toHaveLength(moving('love'));
+    const xml = (cat: string) =>
+      BANDS[cat]!.layers.flatMap((l) => (typeof l === 'string' ? [l] : 'xml' in l ? [l.xml] : []));
+    expect(screen.UNSAFE_getAllByType(SvgXml).map((d) => d.props.xml as string)).toEqual(xml('love'));
   });
 
   test.each(['country_us', 'constructor'])(

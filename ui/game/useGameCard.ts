@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { platform } from '../../platform';
 import { createSwipeMotion, type SwipeMotion } from '../swipe/motion';
 import type { Swipe } from '../swipe/rules';
 import { MOTION } from './motion';
@@ -6,6 +7,8 @@ import { MOTION } from './motion';
 export interface CardMoves {
   /** The store operations, run once the card has left. */
   vote(liked: boolean): void;
+  /** Works out a vote ahead while its card leaves, so that the vote itself is quick. */
+  prepareVote?(liked: boolean): void;
   next(): void;
   prev(): void;
   /** Whether Previous may move at all (there is a card before this one). */
@@ -51,13 +54,28 @@ export function createGameCard(initialWidth: number, initialMoves: CardMoves): G
     busy = true;
     moves.onSwipeStart?.();
     const liked = side === 'right';
-    swipe.fly(side, () => {
-      moves.vote(liked);
-      // a card liked away to the right is followed by one entering from the left
-      arrived(liked ? -entryShift() : entryShift());
+    let landed = false;
+    swipe.fly(side, () =>
+      afterExit(() => {
+        landed = true;
+        moves.vote(liked);
+        // a card liked away to the right is followed by one entering from the left
+        arrived(liked ? -entryShift() : entryShift());
+      }),
+    );
+    // after the exit's first frame, so the card is seen to leave at once
+    platform().frames.afterFrame(() => {
+      if (live && !landed) moves.prepareVote?.(liked);
     });
   };
   const swipe = createSwipeMotion(MOTION, initialWidth, { onSwipe });
+  // The store operation and the drawing of the new card run in a task of their own, not in the exit's
+  // last animation frame: the browser draws that frame first, then the card change, each a shorter task.
+  const afterExit = (op: () => void) => {
+    setTimeout(() => {
+      if (live) op();
+    }, 0);
+  };
 
   const stopTimer = () => {
     if (timer !== undefined) clearTimeout(timer);
@@ -88,10 +106,12 @@ export function createGameCard(initialWidth: number, initialMoves: CardMoves): G
     next() {
       if (busy) return;
       busy = true;
-      swipe.moveTo(-MOTION.exitShare * width, MOTION.nextExitMs, () => {
-        moves.next();
-        arrived(entryShift());
-      });
+      swipe.moveTo(-MOTION.exitShare * width, MOTION.nextExitMs, () =>
+        afterExit(() => {
+          moves.next();
+          arrived(entryShift());
+        }),
+      );
     },
     prev() {
       if (busy || !moves.canPrev()) return;
