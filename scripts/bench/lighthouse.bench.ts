@@ -62,9 +62,6 @@ export function trap(): Promise<{ server: Server; port: number; tried: string[] 
 }
 
 /** Debian's chromium, headless, with a DevTools port of its own choosing; resolves with that port. */
-/** The discard port of the loopback: nothing listens there. */
-const NOWHERE = 'http://127.0.0.1:9';
-
 export function startChromium(profile: string, proxyPort: number): Promise<{ proc: ChildProcess; port: number }> {
   const args = [
     ...CHROMIUM_ARGS,
@@ -75,8 +72,8 @@ export function startChromium(profile: string, proxyPort: number): Promise<{ pro
     '--remote-debugging-port=0',
     `--user-data-dir=${profile}`,
     `--proxy-server=http://127.0.0.1:${proxyPort}`,
-    // what chromium fetches by itself at start: field trials, the network time, updates, account and search
-    // preconnects, hints
+    // what else chromium fetches by itself at start, which playwright turns off for the browser tests: field
+    // trials, the network time, search preconnects, hints
     '--disable-field-trial-config',
     '--disable-breakpad',
     '--no-service-autorun',
@@ -89,9 +86,6 @@ export function startChromium(profile: string, proxyPort: number): Promise<{ pro
     '--metrics-recording-only',
     '--disable-features=NetworkTimeServiceQuerying,OptimizationHints,Translate,MediaRouter,AimEnabled,PreconnectToSearch,AutofillServerCommunication,CertificateTransparencyComponentUpdater',
     '--enable-features=SkipListAccountsWithoutGaiaCookies',
-    // the sign-in and update services are asked anyway: their addresses point at a closed port of the loopback
-    ...['--gaia-url', '--google-apis-url', '--lso-url'].map((s) => `${s}=${NOWHERE}`),
-    `--component-updater=url-source=${NOWHERE}`,
     '--no-default-browser-check',
     '--mute-audio',
     '--disable-background-timer-throttling',
@@ -220,7 +214,9 @@ function print(targets: Target[]): void {
       '\n',
   );
   for (const t of targets) {
-    out.write(`performance scores, ${t.name}: ${t.reports.map((r) => score(r, 'performance').toFixed(0)).join(', ')}\n`);
+    out.write(
+      `performance scores, ${t.name}: ${t.reports.map((r) => score(r, 'performance').toFixed(0)).join(', ')}\n`,
+    );
   }
   for (const t of targets.filter((x) => x.name !== 'blank app')) {
     const r = medianRun(t.reports);
