@@ -20,6 +20,9 @@ export function chromiumPath(): string {
   throw new Error('chromium not found: install it or set CHROMIUM_PATH');
 }
 
+/** The loopback's discard port: nothing listens there. */
+const NOWHERE = 'http://127.0.0.1:9';
+
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -27,6 +30,9 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // chromium still asks Google's sign-in and update services at start: their addresses lead nowhere
+  ...['--gaia-url', '--google-apis-url', '--lso-url'].map((s) => `${s}=${NOWHERE}`),
+  `--component-updater=url-source=${NOWHERE}`,
 ];
 
 export function launch(): Promise<Browser> {

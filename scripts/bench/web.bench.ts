@@ -38,7 +38,7 @@ interface Load {
   heapMb: number;
 }
 
-function exportWeb(projectRoot: string, out: string): void {
+export function exportWeb(projectRoot: string, out: string): void {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], {
     cwd: projectRoot,
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -71,9 +71,10 @@ it('preloads the shipped deck and the WOFF2 faces from the page head, once howev
   const font = '/assets/assets/fonts/web/Face_700Bold.49e2dffabb8aa3faf8f83dcfa3b99e9a.woff2';
   const links =
     `<link rel="preload" as="fetch" crossorigin href="${deck}">\n` +
-    `<link rel="preload" as="font" type="font/woff2" crossorigin href="${font}">\n</head>`;
+    `<link rel="preload" as="font" type="font/woff2" crossorigin href="${font}">\n`;
   const page = () => readFileSync(join(dir, 'index.html'), 'utf8');
   expect(page()).toContain(links);
+  expect(page().indexOf(links)).toBeLessThan(page().indexOf('</head>'));
   expect(preloadAssets(dir)).toEqual([deck, font]);
   expect(page().split('rel="preload"')).toHaveLength(3);
   expect(page()).toContain(links);
