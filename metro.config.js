@@ -23,4 +23,13 @@ if (!fs.existsSync(deckAsset) || !fs.readFileSync(deckAsset).equals(text)) {
   fs.writeFileSync(deckAsset, text);
 }
 
+// In the browser a module is evaluated where its import is first used, not when its importer loads:
+// most of the router's and react-native-web's exports are never used on the start screen.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await transformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;
