@@ -122,7 +122,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/brand/favicon.png',
   },
   plugins: [
-    ['expo-router', { root: './screens' }],
+    // no generated sitemap route: the app has no use for it, and its view is code on the start path
+    ['expo-router', { root: './screens', sitemap: false }],
     // backup rules come from withAndroidRelease
     ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-localization',

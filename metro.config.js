@@ -23,4 +23,26 @@ if (!fs.existsSync(deckAsset) || !fs.readFileSync(deckAsset).equals(text)) {
   fs.writeFileSync(deckAsset, text);
 }
 
+// In the browser a module is evaluated where its import is first used, not when its importer loads:
+// most of the router's and react-native-web's exports are never used on the start screen.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await transformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
+// react-native's index in the browser is react-native-web's, which evaluates all of its components on load;
+// the browser build reads them through a lazy index instead (deep imports resolve as before).
+const lazyReactNative = path.join(__dirname, 'platform', 'reactNativeWeb.js');
+// babel-plugin-react-native-web turns a require of react-native into one of react-native-web's index
+const rnIndex = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && rnIndex.test(moduleName) && context.originModulePath !== lazyReactNative) {
+    return { type: 'sourceFile', filePath: lazyReactNative };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -4,7 +4,8 @@
 // (longest task, and the frame in which the card changed), and the script time per second while nothing moves.
 // `npm run bench -- web`; TRIVOLKA_BENCH_RUNS sets the loads per app and rate (default 11).
 // TRIVOLKA_BENCH_AGAINST=<another checkout of this project> puts that checkout's export in the blank app's
-// place, for a before/after of a change in one run.
+// place, for a before/after of a change in one run. A Trivolka export gets its checkout's postexport step (preloads,
+// service worker, compressed twins), as it ships. TRIVOLKA_BENCH_LOADS_ONLY=1 skips the interactions.
 // TRIVOLKA_BENCH_ONLY=cards skips the side-by-side loads and the idle figures: only the first deal, Next and swipe,
 // played TRIVOLKA_BENCH_RUNS times (with TRIVOLKA_BENCH_AGAINST on both checkouts in turn).
 import { execFileSync } from 'node:child_process';
@@ -21,6 +22,7 @@ const AGAINST = process.env.TRIVOLKA_BENCH_AGAINST;
 const BLANK = AGAINST || join(__dirname, 'blank');
 const RUNS = Number(process.env.TRIVOLKA_BENCH_RUNS ?? 11);
 const CARDS_ONLY = process.env.TRIVOLKA_BENCH_ONLY === 'cards';
+const LOADS_ONLY = process.env.TRIVOLKA_BENCH_LOADS_ONLY === '1';
 const VIEWPORT = { width: 390, height: 844 };
 
 interface App {
@@ -38,13 +40,21 @@ interface Load {
   heapMb: number;
 }
 
-export function exportWeb(projectRoot: string, out: string): void {
+export function exportWeb(projectRoot: string, out: string, postExport = false): void {
+  // the shipped configuration: no gallery, no editor, the default server address on loopback
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TRIVOLKA_GALLERY: '', TRIVOLKA_EDITOR_UI: '' };
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], {
     cwd: projectRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
-    // the shipped configuration: no gallery, no editor, the default server address on loopback
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TRIVOLKA_GALLERY: '', TRIVOLKA_EDITOR_UI: '' },
+    env,
   });
+  if (postExport) {
+    execFileSync('npx', ['tsx', 'scripts/web/postexport.ts', out], {
+      cwd: projectRoot,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env,
+    });
+  }
 }
 
 function jsBytes(dir: string): { raw: number; gzip: number } {
@@ -54,7 +64,8 @@ function jsBytes(dir: string): { raw: number; gzip: number } {
     for (const e of readdirSync(d, { withFileTypes: true })) {
       const p = join(d, e.name);
       if (e.isDirectory()) walk(p);
-      else if (e.name.endsWith('.js')) {
+      // the service worker is not the page's code
+      else if (e.name.endsWith('.js') && e.name !== 'sw.js') {
         const body = readFileSync(p);
         raw += body.length;
         gzip += gzipSync(body, { level: 9 }).length;
@@ -283,8 +294,8 @@ export async function run(): Promise<void> {
   try {
     const blankOut = join(work, 'blank');
     const appOut = join(work, 'trivolka');
-    exportWeb(BLANK, blankOut);
-    exportWeb(ROOT, appOut);
+    exportWeb(BLANK, blankOut, Boolean(AGAINST));
+    exportWeb(ROOT, appOut, true);
     const blankServed = await serveDist(blankOut);
     const appServed = await serveDist(appOut);
     servers.push(blankServed.server, appServed.server);
@@ -299,7 +310,7 @@ export async function run(): Promise<void> {
     browser = await launch();
     if (!CARDS_ONLY) {
       await sideBySide(browser, apps);
-      await interactions(browser, appServed.url);
+      if (!LOADS_ONLY) await interactions(browser, appServed.url);
     } else {
       for (let r = 0; r < RUNS; r++) {
         if (AGAINST) await interactions(browser, blankServed.url, 'baseline');
