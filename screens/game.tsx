@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCustom } from '../core/custom';
 import { useDeck } from '../core/deck';
 import { useApp } from '../core/game';
@@ -9,7 +10,7 @@ import { supportLine, useLocale, useT } from '../i18n/locale';
 import { platform } from '../platform';
 import { Screen } from '../ui/Screen';
 import { useScreenAwake, tick } from '../ui/game/device';
-import { cardBox, gameView } from '../ui/game/derive';
+import { cardBox, gameView, tableGuess } from '../ui/game/derive';
 import { GameControls } from '../ui/game/GameControls';
 import { HintPill } from '../ui/game/HintPill';
 import { MOTION } from '../ui/game/motion';
@@ -49,8 +50,18 @@ export default function Game() {
   const edits = useCustom((s) => s.edits);
   const own = useCustom((s) => s.own);
   const hintDone = useCustom((s) => !!s.hints.gameSwipe);
-  const { width } = useWindowDimensions();
-  const [space, setSpace] = useState({ width: 0, height: 0 });
+  const window = useWindowDimensions();
+  const { width } = window;
+  const insets = useSafeAreaInsets();
+  // the card shows in the screen's first frame, at the size the window suggests until the table is laid out
+  const [space, setSpace] = useState(() => tableGuess(window, insets));
+  const onTable = useCallback((ev: LayoutChangeEvent) => {
+    const next = { width: ev.nativeEvent.layout.width, height: ev.nativeEvent.layout.height };
+    setSpace((s) => {
+      const [a, b] = [cardBox(s), cardBox(next)];
+      return a.width === b.width && a.height === b.height ? s : next;
+    });
+  }, []);
   const [asking, setAsking] = useState(false);
   const letGo = useAskBeforeLeaving(() => setAsking(true));
   const endGame = useCallback(() => {
@@ -143,7 +154,7 @@ export default function Game() {
       <View
         testID="table"
         style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
-        onLayout={(ev) => setSpace({ width: ev.nativeEvent.layout.width, height: ev.nativeEvent.layout.height })}
+        onLayout={onTable}
       >
         {box.width > 0 && (
           <View style={{ width: box.width, height: box.height }}>

@@ -4,7 +4,8 @@
 // (longest task, and the frame in which the card changed), and the script time per second while nothing moves.
 // `npm run bench -- web`; TRIVOLKA_BENCH_RUNS sets the loads per app and rate (default 11).
 // TRIVOLKA_BENCH_AGAINST=<another checkout of this project> puts that checkout's export in the blank app's
-// place, for a before/after of a change in one run.
+// place, for a before/after of a change in one run. TRIVOLKA_BENCH_DEALS=N skips the rest and measures the first
+// deal alone, N times per app, interleaved.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +19,8 @@ const ROOT = join(__dirname, '..', '..');
 const AGAINST = process.env.TRIVOLKA_BENCH_AGAINST;
 const BLANK = AGAINST || join(__dirname, 'blank');
 const RUNS = Number(process.env.TRIVOLKA_BENCH_RUNS ?? 11);
+/** TRIVOLKA_BENCH_DEALS=N measures only the first deal, N times per app (both apps with an AGAINST checkout). */
+const DEALS = Number(process.env.TRIVOLKA_BENCH_DEALS ?? 0);
 const VIEWPORT = { width: 390, height: 844 };
 
 interface App {
@@ -199,6 +202,58 @@ async function idleScriptPerSecond(cdp: CDPSession, page: Page): Promise<number>
   return (((await scriptSeconds(cdp)) - a) * 1000) / 5;
 }
 
+/** From the start screen through the survey; returns the last answer → first card and the longest task since. */
+async function surveyToDeal(page: Page): Promise<{ ms: number; longest: number }> {
+  await button(page, 'Play').click();
+  await page.waitForURL((u) => u.pathname === '/survey/age', { timeout: 30000 });
+  await page.waitForTimeout(1500);
+  await tile(page, '23–29').click();
+  await button(page, 'Next').click();
+  await page.waitForURL((u) => u.pathname === '/survey/gender', { timeout: 30000 });
+  await page.waitForTimeout(1500);
+  await tile(page, 'Mixed crew').click();
+  await button(page, 'Next').click();
+  for (const step of ['study', 'party', 'work', 'relationship', 'kids']) {
+    await page.waitForURL((u) => u.pathname === `/survey/${step}`, { timeout: 30000 });
+    await page.waitForTimeout(1500);
+    await button(page, 'NO').click();
+  }
+  await page.waitForURL((u) => u.pathname === '/survey/married', { timeout: 30000 });
+  await page.waitForTimeout(1500);
+  const t0 = await now(page);
+  await button(page, 'YES').click();
+  const ms = await cardChanged(page, '', t0);
+  return { ms, longest: Math.max(0, ...(await longTasksSince(page, t0))) };
+}
+
+const dealLine = (label: string, d: { ms: number; longest: number }): string =>
+  `first deal${label}, ×4: survey's last answer to the first card ${d.ms.toFixed(0)} ms, longest task ${d.longest.toFixed(0)} ms\n`;
+
+/** The first deal alone, `runs` times per app, interleaved; a fresh context for each. */
+async function firstDeals(browser: Browser, apps: App[], runs: number): Promise<void> {
+  const out = process.stdout;
+  const all = apps.map(() => [] as { ms: number; longest: number }[]);
+  for (let r = 0; r < runs; r++)
+    for (const [i, app] of apps.entries()) {
+      const { page } = await openPage(browser, 4, 'Play');
+      try {
+        await page.goto(app.url);
+        await button(page, 'Play').waitFor({ timeout: 60000 });
+        await page.waitForTimeout(1500);
+        const d = await surveyToDeal(page);
+        all[i]!.push(d);
+        out.write(dealLine(` (${app.name})`, d));
+      } finally {
+        await page.context().close();
+      }
+    }
+  for (const [i, app] of apps.entries())
+    out.write(
+      `first deal (${app.name}), ×4, median of ${runs}: ${median(all[i]!.map((d) => d.ms)).toFixed(0)} ms, ` +
+        `longest task ${median(all[i]!.map((d) => d.longest)).toFixed(0)} ms\n`,
+    );
+}
+
 async function interactions(browser: Browser, url: string): Promise<void> {
   const out = process.stdout;
   const { page, cdp } = await openPage(browser, 4, 'Play');
@@ -206,29 +261,7 @@ async function interactions(browser: Browser, url: string): Promise<void> {
     await page.goto(url);
     await button(page, 'Play').waitFor({ timeout: 60000 });
     const idleStart = await idleScriptPerSecond(cdp, page);
-    await button(page, 'Play').click();
-    await page.waitForURL((u) => u.pathname === '/survey/age', { timeout: 30000 });
-    await page.waitForTimeout(1500);
-    await tile(page, '23–29').click();
-    await button(page, 'Next').click();
-    await page.waitForURL((u) => u.pathname === '/survey/gender', { timeout: 30000 });
-    await page.waitForTimeout(1500);
-    await tile(page, 'Mixed crew').click();
-    await button(page, 'Next').click();
-    for (const step of ['study', 'party', 'work', 'relationship', 'kids', 'married']) {
-      await page.waitForURL((u) => u.pathname === `/survey/${step}`, { timeout: 30000 });
-      await page.waitForTimeout(1500);
-      const last = step === 'married';
-      const t0 = await now(page);
-      await button(page, last ? 'YES' : 'NO').click();
-      if (last) {
-        const ms = await cardChanged(page, '', t0);
-        const longest = Math.max(0, ...(await longTasksSince(page, t0)));
-        out.write(
-          `first deal, ×4: survey's last answer to the first card ${ms.toFixed(0)} ms, longest task ${longest.toFixed(0)} ms\n`,
-        );
-      }
-    }
+    out.write(dealLine('', await surveyToDeal(page)));
     await page.waitForTimeout(2000);
     const idleGame = await idleScriptPerSecond(cdp, page);
 
@@ -292,6 +325,10 @@ export async function run(): Promise<void> {
       { name: 'Trivolka', url: appServed.url, text: 'Play', jsRaw: t.raw, jsGzip: t.gzip },
     ];
     browser = await launch();
+    if (DEALS > 0) {
+      await firstDeals(browser, AGAINST ? apps : apps.slice(1), DEALS);
+      return;
+    }
     await sideBySide(browser, apps);
     await interactions(browser, appServed.url);
   } finally {
