@@ -67,7 +67,8 @@ function jsBytes(dir: string): { raw: number; gzip: number } {
 
 // Records, in the page, when a text first appears in the DOM and every long task.
 const PROBE = `(() => {
-  window.__bench = { textAt: 0, long: [] };
+  window.__bench = { textAt: 0, long: [], downs: [] };
+  addEventListener('pointerdown', (e) => window.__bench.downs.push(e.timeStamp), true);
   const want = window.__benchText;
   const look = () => {
     if (!window.__bench.textAt && document.body && document.body.innerText.includes(want)) {
@@ -202,8 +203,16 @@ async function idleScriptPerSecond(cdp: CDPSession, page: Page): Promise<number>
   return (((await scriptSeconds(cdp)) - a) * 1000) / 5;
 }
 
+interface Deal {
+  /** from the driver's click call */
+  ms: number;
+  /** from the tap's pointerdown */
+  fromTap: number;
+  longest: number;
+}
+
 /** From the start screen through the survey; returns the last answer → first card and the longest task since. */
-async function surveyToDeal(page: Page): Promise<{ ms: number; longest: number }> {
+async function surveyToDeal(page: Page): Promise<Deal> {
   await button(page, 'Play').click();
   await page.waitForURL((u) => u.pathname === '/survey/age', { timeout: 30000 });
   await page.waitForTimeout(1500);
@@ -223,16 +232,22 @@ async function surveyToDeal(page: Page): Promise<{ ms: number; longest: number }
   const t0 = await now(page);
   await button(page, 'YES').click();
   const ms = await cardChanged(page, '', t0);
-  return { ms, longest: Math.max(0, ...(await longTasksSince(page, t0))) };
+  // the driver's click first waits for the button to hold still: the tap itself is the press's own event
+  const down = await page.evaluate(
+    (since) => (window as unknown as { __bench: { downs: number[] } }).__bench.downs.find((d) => d >= since) ?? since,
+    t0,
+  );
+  return { ms, fromTap: ms - (down - t0), longest: Math.max(0, ...(await longTasksSince(page, t0))) };
 }
 
-const dealLine = (label: string, d: { ms: number; longest: number }): string =>
-  `first deal${label}, ×4: survey's last answer to the first card ${d.ms.toFixed(0)} ms, longest task ${d.longest.toFixed(0)} ms\n`;
+const dealLine = (label: string, d: Deal): string =>
+  `first deal${label}, ×4: survey's last answer to the first card ${d.fromTap.toFixed(0)} ms from the tap ` +
+  `(${d.ms.toFixed(0)} ms from the driver's click), longest task ${d.longest.toFixed(0)} ms\n`;
 
 /** The first deal alone, `runs` times per app, interleaved; a fresh context for each. */
 async function firstDeals(browser: Browser, apps: App[], runs: number): Promise<void> {
   const out = process.stdout;
-  const all = apps.map(() => [] as { ms: number; longest: number }[]);
+  const all = apps.map(() => [] as Deal[]);
   for (let r = 0; r < runs; r++)
     for (const [i, app] of apps.entries()) {
       const { page } = await openPage(browser, 4, 'Play');
@@ -249,7 +264,8 @@ async function firstDeals(browser: Browser, apps: App[], runs: number): Promise<
     }
   for (const [i, app] of apps.entries())
     out.write(
-      `first deal (${app.name}), ×4, median of ${runs}: ${median(all[i]!.map((d) => d.ms)).toFixed(0)} ms, ` +
+      `first deal (${app.name}), ×4, median of ${runs}: ${median(all[i]!.map((d) => d.fromTap)).toFixed(0)} ms from ` +
+        `the tap (${median(all[i]!.map((d) => d.ms)).toFixed(0)} ms from the driver's click), ` +
         `longest task ${median(all[i]!.map((d) => d.longest)).toFixed(0)} ms\n`,
     );
 }
