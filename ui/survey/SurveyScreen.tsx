@@ -72,10 +72,10 @@ export function SurveyScreen() {
     return decide();
   };
   const answer = (yes: boolean) => (isYesNo(step) ? once(() => answerYesNo(step, yes, stack)) : undefined);
-  // The tap's own work (after the last step, the deal) and the next screen's drawing go in separate tasks,
-  // with the pressed button drawn between them.
+  // A tap's own work, the deal after the last step and the next screen's drawing go in separate tasks, with the
+  // pressed button drawn after the first and the frames between them drawn.
   const tapAnswer = (yes: boolean) => {
-    const go = answer(yes);
+    const go = isYesNo(step) ? once(() => answerYesNo(step, yes, stack, true)) : undefined;
     if (go) platform().frames.afterFrame(go);
   };
   const setProfile = useApp.getState().setProfile;
