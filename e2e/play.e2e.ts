@@ -175,6 +175,8 @@ test('screens at a phone size: a normal card with the hint, a dark card, the dar
 
   const dark = await openGame({ order: ['own-dark-1', 'n-oops-3'], own: [darkCard], hintDone: true });
   await cardText(dark.page).waitFor({ timeout: 20000 });
+  // the top row comes in the frame after the card
+  await dark.page.getByText('DARK MODE').waitFor({ timeout: 5000 });
   expect(await dark.page.getByText('DARK MODE').isVisible()).toBe(true);
   expect(await dark.page.getByText('Need to talk? Call 116 123').isVisible()).toBe(true);
   expect(await dark.page.getByText('Nobody has to tell their story').isVisible()).toBe(true);

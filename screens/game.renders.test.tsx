@@ -68,6 +68,8 @@ test('Next and a vote redraw the card and leave the top row and the buttons as t
     { initialUrl: '/game' },
   );
   await act(async () => {});
+  // the controls around the card come in the frame after it
+  await act(async () => void jest.advanceTimersByTime(0));
   fireEvent(screen.getByTestId('table'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 520 } },
   });

@@ -73,6 +73,8 @@ async function play(state: Partial<typeof APP_DEFAULTS>) {
     { initialUrl: '/game' },
   );
   await act(async () => {});
+  // the controls around the card come in the frame after it
+  await act(async () => void jest.advanceTimersByTime(0));
   const table = screen.queryByTestId('table');
   if (table) fireEvent(table, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 520 } } });
   return r;
@@ -319,6 +321,24 @@ describe('the card', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await settle();
     expect(screen.getByTestId('card-text')).toHaveStyle({ fontSize: 23, lineHeight: 26 });
+  });
+
+  test('the card is drawn first, before the table is laid out; the controls come a frame later', async () => {
+    useApp.setState({ ...APP_DEFAULTS, seed: 3, order: ['m1', 'm2'] });
+    renderRouter({ _layout: TestLayout, index: Stub('start'), game: Game }, { initialUrl: '/game' });
+    await act(async () => {});
+    expect(shown()).toBe(TEXT.m1);
+    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+    // sized from the window: 300 wide less the side padding
+    expect(screen.getByTestId('card-box')).toHaveStyle({ width: 260 });
+    await act(async () => void jest.advanceTimersByTime(0));
+    expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'End game' })).toBeTruthy();
+    // a table smaller than the guess shrinks the card to it
+    fireEvent(screen.getByTestId('table'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 250, height: 300 } },
+    });
+    expect(screen.getByTestId('card-box')).toHaveStyle({ width: 221, height: 300 });
   });
 });
 

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { View, useWindowDimensions } from 'react-native';
+import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCustom } from '../core/custom';
 import { useDeck } from '../core/deck';
 import { useApp } from '../core/game';
@@ -9,7 +10,7 @@ import { supportLine, useLocale, useT } from '../i18n/locale';
 import { platform } from '../platform';
 import { Screen } from '../ui/Screen';
 import { useScreenAwake, tick } from '../ui/game/device';
-import { cardBox, gameView } from '../ui/game/derive';
+import { cardBox, gameView, tableGuess } from '../ui/game/derive';
 import { GameControls } from '../ui/game/GameControls';
 import { HintPill } from '../ui/game/HintPill';
 import { MOTION } from '../ui/game/motion';
@@ -35,6 +36,22 @@ function openEditor() {
 }
 
 const CARD = { flex: 1 } as const;
+// the room the top row and the controls take while they wait for the screen's second frame
+const TOP_ROOM = { height: 44 } as const;
+const CONTROLS_ROOM = { height: 58 } as const;
+
+/** False for the screen's first frame: the card comes first, the controls around it in the frame after. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let on = true;
+    platform().frames.afterFrame(() => on && startTransition(() => setDrawn(true)));
+    return () => {
+      on = false;
+    };
+  }, []);
+  return drawn;
+}
 
 export default function Game() {
   const gender = useApp((s) => s.profile.gender);
@@ -49,9 +66,20 @@ export default function Game() {
   const edits = useCustom((s) => s.edits);
   const own = useCustom((s) => s.own);
   const hintDone = useCustom((s) => !!s.hints.gameSwipe);
-  const { width } = useWindowDimensions();
-  const [space, setSpace] = useState({ width: 0, height: 0 });
+  const window = useWindowDimensions();
+  const { width } = window;
+  const insets = useSafeAreaInsets();
+  // the card shows in the screen's first frame, at the size the window suggests until the table is laid out
+  const [space, setSpace] = useState(() => tableGuess(window, insets));
+  const onTable = useCallback((ev: LayoutChangeEvent) => {
+    const next = { width: ev.nativeEvent.layout.width, height: ev.nativeEvent.layout.height };
+    setSpace((s) => {
+      const [a, b] = [cardBox(s), cardBox(next)];
+      return a.width === b.width && a.height === b.height ? s : next;
+    });
+  }, []);
   const [asking, setAsking] = useState(false);
+  const around = useFirstFrameDrawn();
   const letGo = useAskBeforeLeaving(() => setAsking(true));
   const endGame = useCallback(() => {
     setAsking(false);
@@ -134,44 +162,50 @@ export default function Game() {
 
   return (
     <Screen style={{ backgroundColor: dark ? darkUi.bg : colors.bg }}>
-      <TopRow
-        dark={dark}
-        labels={labels}
-        onEnd={ask}
-        onSettings={openSettings}
-        onEdit={editorOn && card ? openEditor : undefined}
-      />
-      <View
-        testID="table"
-        style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
-        onLayout={(ev) => setSpace({ width: ev.nativeEvent.layout.width, height: ev.nativeEvent.layout.height })}
-      >
+      {around ? (
+        <TopRow
+          dark={dark}
+          labels={labels}
+          onEnd={ask}
+          onSettings={openSettings}
+          onEdit={editorOn && card ? openEditor : undefined}
+        />
+      ) : (
+        <View style={TOP_ROOM} />
+      )}
+      <View testID="table" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} onLayout={onTable}>
         {box.width > 0 && (
-          <View style={{ width: box.width, height: box.height }}>
+          <View testID="card-box" style={{ width: box.width, height: box.height }}>
             <UnderCards dark={dark} />
             {top}
           </View>
         )}
       </View>
       {showHint && <HintPill text={e.gameHint} />}
-      <GameControls
-        dark={dark}
-        prev={e.prev}
-        next={t.next}
-        prevOff={idx === 0 || askDark}
-        nextOff={!card || askDark}
-        onPrev={onPrev}
-        onNext={onNext}
-      />
-      <ConfirmSheet
-        visible={asking}
-        title={t.endAsk}
-        note={t.endAskNote}
-        confirm={t.endConfirm}
-        cancel={t.keepPlaying}
-        onConfirm={endGame}
-        onCancel={keepPlaying}
-      />
+      {around ? (
+        <>
+          <GameControls
+            dark={dark}
+            prev={e.prev}
+            next={t.next}
+            prevOff={idx === 0 || askDark}
+            nextOff={!card || askDark}
+            onPrev={onPrev}
+            onNext={onNext}
+          />
+          <ConfirmSheet
+            visible={asking}
+            title={t.endAsk}
+            note={t.endAskNote}
+            confirm={t.endConfirm}
+            cancel={t.keepPlaying}
+            onConfirm={endGame}
+            onCancel={keepPlaying}
+          />
+        </>
+      ) : (
+        <View style={CONTROLS_ROOM} />
+      )}
     </Screen>
   );
 }

@@ -8,6 +8,7 @@
 // service worker, compressed twins), as it ships. TRIVOLKA_BENCH_LOADS_ONLY=1 skips the interactions.
 // TRIVOLKA_BENCH_ONLY=cards skips the side-by-side loads and the idle figures: only the first deal, Next and swipe,
 // played TRIVOLKA_BENCH_RUNS times (with TRIVOLKA_BENCH_AGAINST on both checkouts in turn).
+// TRIVOLKA_BENCH_DEALS=N skips the rest and measures the first deal alone, N times per app, interleaved.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +24,8 @@ const BLANK = AGAINST || join(__dirname, 'blank');
 const RUNS = Number(process.env.TRIVOLKA_BENCH_RUNS ?? 11);
 const CARDS_ONLY = process.env.TRIVOLKA_BENCH_ONLY === 'cards';
 const LOADS_ONLY = process.env.TRIVOLKA_BENCH_LOADS_ONLY === '1';
+/** TRIVOLKA_BENCH_DEALS=N measures only the first deal, N times per app (both apps with an AGAINST checkout). */
+const DEALS = Number(process.env.TRIVOLKA_BENCH_DEALS ?? 0);
 const VIEWPORT = { width: 390, height: 844 };
 
 interface App {
@@ -78,7 +81,8 @@ function jsBytes(dir: string): { raw: number; gzip: number } {
 
 // Records, in the page, when a text first appears in the DOM and every long task.
 const PROBE = `(() => {
-  window.__bench = { textAt: 0, long: [] };
+  window.__bench = { textAt: 0, long: [], downs: [] };
+  addEventListener('pointerdown', (e) => window.__bench.downs.push(e.timeStamp), true);
   const want = window.__benchText;
   const look = () => {
     if (!window.__bench.textAt && document.body && document.body.innerText.includes(want)) {
@@ -213,6 +217,73 @@ async function idleScriptPerSecond(cdp: CDPSession, page: Page): Promise<number>
   return (((await scriptSeconds(cdp)) - a) * 1000) / 5;
 }
 
+interface Deal {
+  /** from the driver's click call */
+  ms: number;
+  /** from the tap's pointerdown */
+  fromTap: number;
+  longest: number;
+}
+
+/** From the start screen through the survey; returns the last answer → first card and the longest task since. */
+async function surveyToDeal(page: Page): Promise<Deal> {
+  await button(page, 'Play').click();
+  await page.waitForURL((u) => u.pathname === '/survey/age', { timeout: 30000 });
+  await page.waitForTimeout(1500);
+  await tile(page, '23–29').click();
+  await button(page, 'Next').click();
+  await page.waitForURL((u) => u.pathname === '/survey/gender', { timeout: 30000 });
+  await page.waitForTimeout(1500);
+  await tile(page, 'Mixed crew').click();
+  await button(page, 'Next').click();
+  for (const step of ['study', 'party', 'work', 'relationship', 'kids']) {
+    await page.waitForURL((u) => u.pathname === `/survey/${step}`, { timeout: 30000 });
+    await page.waitForTimeout(1500);
+    await button(page, 'NO').click();
+  }
+  await page.waitForURL((u) => u.pathname === '/survey/married', { timeout: 30000 });
+  await page.waitForTimeout(1500);
+  const t0 = await now(page);
+  await button(page, 'YES').click();
+  const ms = await cardChanged(page, '', t0);
+  // the driver's click first waits for the button to hold still: the tap itself is the press's own event
+  const down = await page.evaluate(
+    (since) => (window as unknown as { __bench: { downs: number[] } }).__bench.downs.find((d) => d >= since) ?? since,
+    t0,
+  );
+  return { ms, fromTap: ms - (down - t0), longest: Math.max(0, ...(await longTasksSince(page, t0))) };
+}
+
+const dealLine = (label: string, d: Deal): string =>
+  `first deal${label}, ×4: survey's last answer to the first card ${d.fromTap.toFixed(0)} ms from the tap ` +
+  `(${d.ms.toFixed(0)} ms from the driver's click), longest task ${d.longest.toFixed(0)} ms\n`;
+
+/** The first deal alone, `runs` times per app, interleaved; a fresh context for each. */
+async function firstDeals(browser: Browser, apps: App[], runs: number): Promise<void> {
+  const out = process.stdout;
+  const all = apps.map(() => [] as Deal[]);
+  for (let r = 0; r < runs; r++)
+    for (const [i, app] of apps.entries()) {
+      const { page } = await openPage(browser, 4, 'Play');
+      try {
+        await page.goto(app.url);
+        await button(page, 'Play').waitFor({ timeout: 60000 });
+        await page.waitForTimeout(1500);
+        const d = await surveyToDeal(page);
+        all[i]!.push(d);
+        out.write(dealLine(` (${app.name})`, d));
+      } finally {
+        await page.context().close();
+      }
+    }
+  for (const [i, app] of apps.entries())
+    out.write(
+      `first deal (${app.name}), ×4, median of ${runs}: ${median(all[i]!.map((d) => d.fromTap)).toFixed(0)} ms from ` +
+        `the tap (${median(all[i]!.map((d) => d.ms)).toFixed(0)} ms from the driver's click), ` +
+        `longest task ${median(all[i]!.map((d) => d.longest)).toFixed(0)} ms\n`,
+    );
+}
+
 async function interactions(browser: Browser, url: string, name = ''): Promise<void> {
   const out = { write: (s: string) => process.stdout.write(name ? `${name}: ${s}` : s) };
   const { page, cdp } = await openPage(browser, 4, 'Play');
@@ -220,29 +291,7 @@ async function interactions(browser: Browser, url: string, name = ''): Promise<v
     await page.goto(url);
     await button(page, 'Play').waitFor({ timeout: 60000 });
     const idleStart = CARDS_ONLY ? NaN : await idleScriptPerSecond(cdp, page);
-    await button(page, 'Play').click();
-    await page.waitForURL((u) => u.pathname === '/survey/age', { timeout: 30000 });
-    await page.waitForTimeout(1500);
-    await tile(page, '23–29').click();
-    await button(page, 'Next').click();
-    await page.waitForURL((u) => u.pathname === '/survey/gender', { timeout: 30000 });
-    await page.waitForTimeout(1500);
-    await tile(page, 'Mixed crew').click();
-    await button(page, 'Next').click();
-    for (const step of ['study', 'party', 'work', 'relationship', 'kids', 'married']) {
-      await page.waitForURL((u) => u.pathname === `/survey/${step}`, { timeout: 30000 });
-      await page.waitForTimeout(1500);
-      const last = step === 'married';
-      const t0 = await now(page);
-      await button(page, last ? 'YES' : 'NO').click();
-      if (last) {
-        const ms = await cardChanged(page, '', t0);
-        const longest = Math.max(0, ...(await longTasksSince(page, t0)));
-        out.write(
-          `first deal, ×4: survey's last answer to the first card ${ms.toFixed(0)} ms, longest task ${longest.toFixed(0)} ms\n`,
-        );
-      }
-    }
+    out.write(dealLine('', await surveyToDeal(page)));
     await page.waitForTimeout(2000);
     const idleGame = CARDS_ONLY ? NaN : await idleScriptPerSecond(cdp, page);
 
@@ -308,6 +357,10 @@ export async function run(): Promise<void> {
       { name: 'Trivolka', url: appServed.url, text: 'Play', jsRaw: t.raw, jsGzip: t.gzip },
     ];
     browser = await launch();
+    if (DEALS > 0) {
+      await firstDeals(browser, AGAINST ? apps : apps.slice(1), DEALS);
+      return;
+    }
     if (!CARDS_ONLY) {
       await sideBySide(browser, apps);
       if (!LOADS_ONLY) await interactions(browser, appServed.url);

@@ -46,3 +46,17 @@ export function cardBox(space: { width: number; height: number }): { width: numb
   if (!(scale > 0)) return { width: 0, height: 0 };
   return { width: Math.floor(CARD_SIZE.width * scale), height: Math.floor(CARD_SIZE.height * scale) };
 }
+
+/**
+ * What the game screen's frame leaves for the table, from the window alone (side padding; the top row, the hint,
+ * the controls, the gaps between them): the card is drawn at once at this size and corrected on layout.
+ */
+export function tableGuess(
+  window: { width: number; height: number },
+  insets: { top: number; bottom: number },
+): { width: number; height: number } {
+  return {
+    width: Math.max(0, window.width - 40),
+    height: Math.max(0, window.height - insets.top - insets.bottom - (10 + 16) - (44 + 36 + 58) - 3 * 16),
+  };
+}

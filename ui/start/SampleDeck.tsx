@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, View } from 'react-native';
 import type { Card, Deck } from '../../core/types';
 import type { Lang } from '../../i18n/langs';
@@ -30,7 +30,8 @@ export function drawOrder(count: number, front: number, left: number | undefined
   return left === undefined || left === front ? [...rest, front] : [...rest, front, left];
 }
 
-export function SampleDeck({ deck, lang }: { deck: Deck; lang: Lang }) {
+// kept from drawing again when only the start screen's buttons change (a deal under the survey shows Resume)
+export const SampleDeck = memo(function SampleDeck({ deck, lang }: { deck: Deck; lang: Lang }) {
   const cards = useMemo(() => sampleCards(deck), [deck]);
   const reduceMotion = useReduceMotion();
   const shown = useShown();
@@ -78,6 +79,6 @@ export function SampleDeck({ deck, lang }: { deck: Deck; lang: Lang }) {
       })}
     </View>
   );
-}
+});
 
 const decor = { position: 'absolute', width: 210, height: 140, borderRadius: radius.paper } as const;

@@ -6,6 +6,8 @@ import { useApp } from '../../core/game';
 import { EMPTY_PROFILE } from '../../core/profile';
 import type { Profile } from '../../core/types';
 import { SurveyScreen } from './SurveyScreen';
+import { platform } from '../../platform';
+import type { FakePlatform } from '../../testing/fakes';
 import { Stub, TestLayout } from '../../testing/routes';
 
 // The JS driver, as in the browser: the card's values then reach its drawn props.
@@ -519,6 +521,33 @@ describe('the yes/no cards', () => {
       expect(profile().married).toBe(true);
     } finally {
       listen.mockRestore();
+      useApp.setState({ deal });
+    }
+  });
+
+  test('a tapped last answer is stored in the tap, deals in the task after it and opens the game in the next', async () => {
+    const deal = useApp.getState().deal;
+    const spy = jest.fn(() => deal());
+    useApp.setState({ deal: spy });
+    const frames = (platform() as FakePlatform).frames;
+    try {
+      const r = await openSurvey('married');
+      frames.hold = true;
+      press('YES');
+      press('NO');
+      expect(profile().married).toBe(true);
+      expect(spy).not.toHaveBeenCalled();
+      act(() => frames.run());
+      expect(spy).toHaveBeenCalledTimes(1);
+      expect(r.getPathname()).toBe('/survey/married');
+      act(() => frames.run());
+      await waitFor(() => expect(r.getPathname()).toBe('/game'));
+      frames.hold = false;
+      settle(16);
+      expect(spy).toHaveBeenCalledTimes(1);
+      expect(profile().married).toBe(true);
+    } finally {
+      frames.hold = false;
       useApp.setState({ deal });
     }
   });

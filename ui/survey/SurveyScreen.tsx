@@ -21,12 +21,18 @@ import { isYesNo, QUESTION_KEY, STUDY_LEVELS } from './steps';
 import { SurveyHeader } from './SurveyHeader';
 import { GENDER_ICONS, space } from '../theme';
 
+const NONE: readonly never[] = [];
+
 /** One step of the crew survey; each step is its own screen in the stack. */
 export function SurveyScreen() {
   const params = useLocalSearchParams<{ step?: string }>();
   const step: SurveyStep = isSurveyStep(params.step) ? params.step : 'age';
-  const profile = useApp((s) => s.profile);
-  const t = useT(profile.gender);
+  // Each step reads only what it shows: every step stays mounted under the next, and an answer would otherwise
+  // draw them all again in the tap.
+  const gender = useApp((s) => s.profile.gender);
+  const ages = useApp((s) => (step === 'age' ? s.profile.ages : undefined));
+  const studyLevels = useApp((s) => (step === 'studyLevel' ? s.profile.studyLevels : undefined));
+  const t = useT(gender);
   const e = useE();
   const hintDone = useCustom((s) => s.hints.surveySwipe === true);
   const yesNo = isYesNo(step);
@@ -66,10 +72,10 @@ export function SurveyScreen() {
     return decide();
   };
   const answer = (yes: boolean) => (isYesNo(step) ? once(() => answerYesNo(step, yes, stack)) : undefined);
-  // The tap's own work (after the last step, the deal) and the next screen's drawing go in separate tasks,
-  // with the pressed button drawn between them.
+  // A tap's own work, the deal after the last step and the next screen's drawing go in separate tasks, with the
+  // pressed button drawn after the first and the frames between them drawn.
   const tapAnswer = (yes: boolean) => {
-    const go = answer(yes);
+    const go = isYesNo(step) ? once(() => answerYesNo(step, yes, stack, true)) : undefined;
     if (go) platform().frames.afterFrame(go);
   };
   const setProfile = useApp.getState().setProfile;
@@ -84,7 +90,7 @@ export function SurveyScreen() {
         question={t.ageQ}
         note={t.pickAll}
         options={AGE_BANDS}
-        selected={profile.ages}
+        selected={ages ?? NONE}
         onPress={(id) =>
           setProfile({ ages: toggled(useApp.getState().profile.ages, id as (typeof AGE_BANDS)[number]['id']) })
         }
@@ -97,7 +103,7 @@ export function SurveyScreen() {
         question={e.genderQ}
         note={e.genderNote}
         options={GENDERS.map((g) => ({ id: g, label: e.genders[g], symbol: GENDER_ICONS[g] }))}
-        selected={profile.gender ? [profile.gender] : []}
+        selected={gender ? [gender] : []}
         onPress={(id) => setProfile({ gender: genderAfter(useApp.getState().profile.gender, id as Gender) })}
       />
     );
@@ -108,7 +114,7 @@ export function SurveyScreen() {
         question={t.studyLevelQ}
         note={t.pickAll}
         options={STUDY_LEVELS.map((l) => ({ id: l.id, label: t[l.text], icon: l.icon }))}
-        selected={profile.studyLevels}
+        selected={studyLevels ?? NONE}
         onPress={(id) => setProfile({ studyLevels: toggled(useApp.getState().profile.studyLevels, id as StudyLevel) })}
       />
     );
@@ -127,7 +133,7 @@ export function SurveyScreen() {
         onAnswer={answer}
       >
         <View style={styles.art} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          {step === 'gender' ? <GenderArt gender={profile.gender} /> : <SurveyArt step={step} />}
+          {step === 'gender' ? <GenderArt gender={gender} /> : <SurveyArt step={step} />}
         </View>
         <View style={styles.body}>{body}</View>
       </PaperStack>

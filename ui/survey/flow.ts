@@ -79,25 +79,36 @@ function trimOnceDrawn(stack: SurveyStack): void {
 
 /**
  * Decides the way on from this step with the profile as it is now, and after the last one deals the game at
- * once. Returns the navigation, which a card that is still flying out runs once it has left.
+ * once. Returns the navigation, which a card that is still flying out runs once it has left. With `dealLater`
+ * (a tapped answer) the deal waits for the navigation instead, and the game opens in the task after it.
  */
-export function decideAdvance(step: SurveyStep, stack: SurveyStack): () => void {
+export function decideAdvance(step: SurveyStep, stack: SurveyStack, dealLater = false): () => void {
   const next = nextStep(step, useApp.getState().profile);
   if (next) return () => router.push(`/survey/${next}`);
-  useApp.getState().deal();
-  return () => {
+  const open = () => {
     // The stack is then the start screen and the game, whatever opened the survey. The screens under the game
     // are taken away once it has drawn: unmounting them in the same task would hold its first frame.
     router.push('/game');
     trimOnceDrawn(stack);
   };
+  if (!dealLater) {
+    useApp.getState().deal();
+    return open;
+  }
+  return () => {
+    useApp.getState().deal();
+    platform().frames.afterFrame(open);
+  };
 }
 
-/** A yes/no answer, stored (and the game dealt after the last step) when it is decided; returns the navigation. */
-export function answerYesNo(step: YesNoStep, yes: boolean, stack: SurveyStack): () => void {
+/**
+ * A yes/no answer, stored when it is decided (and after the last step the game dealt then, or with `dealLater`
+ * by the navigation); returns the navigation.
+ */
+export function answerYesNo(step: YesNoStep, yes: boolean, stack: SurveyStack, dealLater = false): () => void {
   useCustom.getState().markHint('surveySwipe');
   useApp.getState().setProfile({ [step]: yes });
-  return decideAdvance(step, stack);
+  return decideAdvance(step, stack, dealLater);
 }
 
 /** Back writes nothing: down the stack if there is a screen below, else to the step before (or the start screen). */
