@@ -11,6 +11,7 @@ import { createFakePlatform, type FakePlatform } from '../testing/fakes';
 import End from './end';
 import Game from './game';
 import { Stub, TestLayout } from '../testing/routes';
+import { responderDrag, type ResponderHandlers } from '../testing/touches';
 
 // the JS driver: in jest the native one never reports an animation's end
 jest.mock('../ui/anim/driver', () => ({ NATIVE_DRIVER: false }));
@@ -87,40 +88,11 @@ const settle = () => act(() => void jest.advanceTimersByTime(1000));
 
 /** A one-finger drag over the card: `dx` points from where the finger landed, in `ms` milliseconds, then released. */
 function drag(dx: number, ms: number) {
-  const el = screen.getByTestId('playing-card');
-  const touch = (x: number, t: number, prevX: number, prevT: number, active: boolean) => ({
-    nativeEvent: { touches: active ? [{}] : [], changedTouches: [{}] },
-    touchHistory: {
-      numberActiveTouches: active ? 1 : 0,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: t,
-      touchBank: [
-        {
-          touchActive: active,
-          startPageX: 100,
-          startPageY: 300,
-          startTimeStamp: 1000,
-          currentPageX: x,
-          currentPageY: 302,
-          currentTimeStamp: t,
-          previousPageX: prevX,
-          previousPageY: 300,
-          previousTimeStamp: prevT,
-        },
-      ],
-    },
-  });
   // called directly: the testing library will not send responder events to a view that does not
-  // claim touches at their start, and the card claims them only once they move
-  const h = el.props as Record<string, (e: unknown) => boolean>;
-  const claim = 100 + Math.sign(dx) * 12;
+  // claim touches at their start, and the card claims them only once they move beyond the slop
+  const h = screen.getByTestId('playing-card').props as ResponderHandlers;
   act(() => {
-    // the card claims the touch once it moved beyond the slop; the distance counts from the landing point
-    h.onMoveShouldSetResponderCapture!(touch(claim, 1000, 100, 990, true));
-    expect(h.onMoveShouldSetResponder!(touch(claim, 1000, 100, 990, true))).toBe(true);
-    h.onResponderGrant!(touch(claim, 1000, 100, 990, true));
-    h.onResponderMove!(touch(100 + dx, 1000 + ms, claim, 1000, true));
-    h.onResponderRelease!(touch(100 + dx, 1000 + ms, 100 + dx, 1000 + ms, false));
+    expect(responderDrag(h, dx, ms, { drift: 2 })).toBe(true);
   });
 }
 

@@ -3,6 +3,7 @@ import { MOTION } from '../game/motion';
 import { SURVEY_MOTION } from '../survey/motion';
 import { createSwipeMotion, type SwipeMotion } from './motion';
 import type { Swipe, SwipeTable } from './rules';
+import { responderDrag, type ResponderHandlers } from '../../testing/touches';
 
 // the JS driver: in jest the native one never reports an animation's end
 jest.mock('../anim/driver', () => ({ NATIVE_DRIVER: false }));
@@ -15,36 +16,7 @@ const run = (ms: number) => jest.advanceTimersByTime(ms);
 
 /** A finger that lands, moves `dx` points over `ms` milliseconds (after taking the card at 12 points) and lifts. */
 function drag(motion: SwipeMotion, dx: number, ms: number, lift = true) {
-  const h = motion.panHandlers as unknown as Record<string, (e: unknown) => boolean>;
-  const at = (x: number, t: number, prevX: number, prevT: number, active: boolean) => ({
-    nativeEvent: { touches: active ? [{}] : [], changedTouches: [{}] },
-    touchHistory: {
-      numberActiveTouches: active ? 1 : 0,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: t,
-      touchBank: [
-        {
-          touchActive: active,
-          startPageX: 100,
-          startPageY: 300,
-          startTimeStamp: 1000,
-          currentPageX: x,
-          currentPageY: 300,
-          currentTimeStamp: t,
-          previousPageX: prevX,
-          previousPageY: 300,
-          previousTimeStamp: prevT,
-        },
-      ],
-    },
-  });
-  const claim = 100 + Math.sign(dx) * 12;
-  h.onMoveShouldSetResponderCapture!(at(claim, 1000, 100, 990, true));
-  if (!h.onMoveShouldSetResponder!(at(claim, 1000, 100, 990, true))) return false;
-  h.onResponderGrant!(at(claim, 1000, 100, 990, true));
-  h.onResponderMove!(at(100 + dx, 1000 + ms, claim, 1000, true));
-  if (lift) h.onResponderRelease!(at(100 + dx, 1000 + ms, 100 + dx, 1000 + ms, false));
-  return true;
+  return responderDrag(motion.panHandlers as unknown as ResponderHandlers, dx, ms, { lift });
 }
 
 function card(table: SwipeTable, width = 300) {
