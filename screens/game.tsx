@@ -11,14 +11,14 @@ import { platform } from '../platform';
 import { Screen } from '../ui/Screen';
 import { useScreenAwake, tick } from '../ui/game/device';
 import { cardBox, gameView, tableGuess } from '../ui/game/derive';
-import { GameControls } from '../ui/game/GameControls';
+import { CONTROLS_HEIGHT, GameControls } from '../ui/game/GameControls';
 import { HintPill } from '../ui/game/HintPill';
 import { MOTION } from '../ui/game/motion';
 import { PlayingCard } from '../ui/game/PlayingCard';
 import { GAME_STAMPS } from '../ui/game/stamps';
 import { cardNotes } from '../ui/game/SupportNotes';
 import { DarkQuestion, EmptyDeck, UnderCards } from '../ui/game/TableCards';
-import { TopRow } from '../ui/game/TopRow';
+import { TOP_ROW_HEIGHT, TopRow } from '../ui/game/TopRow';
 import { ConfirmSheet } from '../ui/ConfirmSheet';
 import { useAnnounceCard } from '../ui/game/useAnnounceCard';
 import { useAskBeforeLeaving } from '../ui/game/useAskBeforeLeaving';
@@ -37,8 +37,8 @@ function openEditor() {
 
 const CARD = { flex: 1 } as const;
 // the room the top row and the controls take while they wait for the screen's second frame
-const TOP_ROOM = { height: 44 } as const;
-const CONTROLS_ROOM = { height: 58 } as const;
+const TOP_ROOM = { height: TOP_ROW_HEIGHT } as const;
+const CONTROLS_ROOM = { height: CONTROLS_HEIGHT } as const;
 
 /** False for the screen's first frame: the card comes first, the controls around it in the frame after. */
 function useFirstFrameDrawn(): boolean {

@@ -16,6 +16,8 @@ const VARIANTS: Record<ButtonVariant, { box: ViewStyle; color: string; label: ob
   ghost: { box: {}, color: colors.inkSoft, label: { fontFamily: fonts.bodySemi, fontSize: fontSizes.body } },
 };
 
+/** A button's height unless it is given one. */
+export const BUTTON_HEIGHT = 58;
 export const buttonRadius = (height: number) => (height >= 58 ? radius.xl : radius.lg);
 
 /** Press feedback shared by the buttons: a little fainter and smaller while held. */
@@ -41,7 +43,7 @@ export function Button({
   icon,
   iconLeft,
   disabled,
-  height = 58,
+  height = BUTTON_HEIGHT,
   style,
   shrink,
 }: ButtonProps) {

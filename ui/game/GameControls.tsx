@@ -1,7 +1,10 @@
 import { memo } from 'react';
 import { View } from 'react-native';
-import { Button } from '../Button';
+import { BUTTON_HEIGHT, Button } from '../Button';
 import { space } from '../theme';
+
+/** The row's height: one line of buttons at their own height. */
+export const CONTROLS_HEIGHT = BUTTON_HEIGHT;
 
 interface GameControlsProps {
   dark: boolean;

@@ -15,10 +15,12 @@ export interface TopRowProps {
   onEdit?: () => void;
 }
 
+export const TOP_ROW_HEIGHT = 44;
+
 export const TopRow = memo(function TopRow({ dark, labels, onEnd, onSettings, onEdit }: TopRowProps) {
   return (
     <View
-      style={{ height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space[2] }}
+      style={{ height: TOP_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space[2] }}
     >
       <IconButton icon="close" label={labels.endGame} black={dark} onPress={onEnd} />
       {dark ? (
