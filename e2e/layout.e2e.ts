@@ -1,16 +1,20 @@
 // Walks every screen a crew sees, in all eight languages at four phone sizes, and fails on text that
 // spills or is cut, words broken across lines, glyphs outside the intended face, serious
 // accessibility faults and console errors. Screenshots land in e2e/artifacts/layout/.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { cardText } from '../core/eligibility';
+import type { Card } from '../core/types';
+import { MOTION, textSize } from '../ui/game/motion';
+import { BUNDLED_DECK } from '../scripts/deck/shipped';
 import { editorStrings, type EditorStrings } from '../i18n/editor';
 import { LANGS, type Lang } from '../i18n/langs';
 import { crewStrings } from '../i18n/locale';
 import type { UiStrings } from '../i18n/strings';
 import { serveApp } from './browser';
-import { axeFaults, fontFaults, textLayoutFaults } from './pageFaults';
+import { axeFaults, cardFitFaults, fontFaults, textLayoutFaults } from './pageFaults';
 
 const app = serveApp('dist', join(__dirname, 'artifacts', 'layout'));
 
@@ -30,6 +34,29 @@ const LOCALE: Record<Lang, string> = {
   uk: 'uk-UA',
   cs: 'cs-CZ',
 };
+// every card a crew can be dealt: the shipped deck and the server's reserve pool ("more cards")
+const RESERVE = join(__dirname, '..', 'server', 'reserve');
+const DEALT: readonly Card[] = [
+  ...BUNDLED_DECK.cards,
+  ...readdirSync(RESERVE)
+    .filter((f) => f.endsWith('.json'))
+    .flatMap((f) => (JSON.parse(readFileSync(join(RESERVE, f), 'utf8')) as { cards: Card[] }).cards),
+];
+/** Each wording a crew can see in a language, once, with the size it starts at. */
+function shownTexts(lang: Lang) {
+  const seen = new Map<string, { id: string; text: string; size: number; lineHeight: number }>();
+  for (const card of DEALT) {
+    for (const gender of ['m', 'f', 'mix'] as const) {
+      const text = cardText(card, lang, gender);
+      if (text === undefined || seen.has(text)) continue;
+      const { fontSize, lineHeight } = textSize(text);
+      seen.set(text, { id: card.id, text, size: fontSize, lineHeight });
+    }
+  }
+  return [...seen.values()];
+}
+const SMALLEST = SIZES[0];
+
 // a dark card about suicide: the dark look with the support line under it
 const DARK_CARD = 'n-dark-6';
 
@@ -169,6 +196,11 @@ async function walk(ctx: BrowserContext, lang: Lang): Promise<Walk> {
   await card.waitFor();
   // after the swipe hint's demonstration
   await check(w, 'game', 2200);
+  // every card of the language on the smallest phone, at the smallest sizes the card text may take
+  await page.setViewportSize({ width: SMALLEST[0], height: SMALLEST[1] });
+  await page.waitForTimeout(160);
+  const scales = { minScale: MOTION.minTextScale, minWordScale: MOTION.minWordScale };
+  for (const f of await cardFitFaults(page, shownTexts(lang), scales)) w.faults.push(`game at ${SMALLEST.join('×')}: ${f}`);
   // the main action keeps at least half of the control row, at every size
   for (const [width, height] of SIZES) {
     await page.setViewportSize({ width, height });

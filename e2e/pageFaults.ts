@@ -11,6 +11,21 @@ export async function textLayoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(`(${LAYOUT.replace(/^\/\/.*\n/gm, '')})()`) as Promise<string[]>;
 }
 
+const CARD_FIT = readFileSync(join(__dirname, 'page', 'cardFit.js'), 'utf8');
+
+/**
+ * The card texts that stand taller than the card's text box on the page's screen even at the
+ * smallest scale, or break a word across lines even at the smallest scale a long word may take:
+ * laid out unseen, in the shown card text's own style and width.
+ */
+export async function cardFitFaults(
+  page: Page,
+  texts: readonly { id: string; text: string; size: number; lineHeight: number }[],
+  scales: { minScale: number; minWordScale: number },
+): Promise<string[]> {
+  return page.evaluate(`(${CARD_FIT.replace(/^\/\/.*\n/gm, '')})(${JSON.stringify({ texts, ...scales })})`) as Promise<string[]>;
+}
+
 const FAMILY: Record<string, string> = { SpaceGrotesk: 'Space Grotesk', Manrope: 'Manrope', Unbounded: 'Unbounded' };
 
 /**

@@ -19,7 +19,8 @@ describe('FitText', () => {
   test.each([
     ['a word wider than the card shrinks the text until it fits', 300, 240, 0.8],
     ['a word that fits keeps the size by length', 200, 240, 1],
-    ['a word far too wide stops at the smallest scale', 600, 240, 0.7],
+    ['a word too wide at the smallest scale goes below it', 300, 180, 0.6],
+    ['a word far too wide stops at the word floor', 600, 240, 0.55],
   ])('%s', (_, wordWidth, boxWidth, scale) => {
     render(<FitText text={TEXT} style={{}} />);
     layout({ id: 'card-text-box' }, boxWidth, 400);

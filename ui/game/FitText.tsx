@@ -25,7 +25,8 @@ const MEASURE = {
 /**
  * A card text at its size by length (mount it anew for a new text), centred in the free space,
  * shrinking in small steps, down to the smallest scale, while it is taller than that space, and
- * at once as far as its longest word needs to fit the width.
+ * at once as far as its longest word needs to fit the width (for a very long word, below the
+ * smallest scale, down to the word's own floor).
  */
 export function FitText({ text, style }: { text: string; style: TextStyle }) {
   const base = textSize(text);
@@ -38,7 +39,7 @@ export function FitText({ text, style }: { text: string; style: TextStyle }) {
   // the largest step at which the longest word still fits the width
   const byWidth =
     boxWidth > 0 && wordWidth > boxWidth
-      ? Math.max(MOTION.minTextScale, Math.floor((boxWidth / wordWidth) * 100) / 100)
+      ? Math.max(MOTION.minWordScale, Math.floor((boxWidth / wordWidth) * 100) / 100)
       : 1;
   const shown = Math.min(scale, byWidth);
 

@@ -41,6 +41,11 @@ export const MOTION = {
   ],
   lineHeightFactor: 1.13,
   minTextScale: 0.7,
+  /**
+   * A word longer than the card is wide (a German compound on a small phone) takes the text below
+   * `minTextScale`, down to this: smaller letters read better than a word cut in two.
+   */
+  minWordScale: 0.55,
 } as const;
 
 /** Font size and line height of a card text, chosen by its length in characters. */
