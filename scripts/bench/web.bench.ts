@@ -222,6 +222,7 @@ interface Deal {
   ms: number;
   /** from the tap's pointerdown */
   fromTap: number;
+  /** in the 1.2 s after the first card */
   longest: number;
 }
 
@@ -251,6 +252,8 @@ async function surveyToDeal(page: Page): Promise<Deal> {
     (since) => (window as unknown as { __bench: { downs: number[] } }).__bench.downs.find((d) => d >= since) ?? since,
     t0,
   );
+  // the work the deal leaves for after the first card (the survey's screens taken away) counts too
+  await page.waitForTimeout(1200);
   return { ms, fromTap: ms - (down - t0), longest: Math.max(0, ...(await longTasksSince(page, t0))) };
 }
 

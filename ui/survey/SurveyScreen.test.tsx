@@ -197,6 +197,39 @@ describe('the steps', () => {
     expect(router.canGoBack()).toBe(false);
   });
 
+  test('the screens under the game go one per frame, the nearest first', async () => {
+    const r = renderRouter(routes, { initialUrl: '/' });
+    for (const path of ['/game', '/settings', '/survey/married']) act(() => router.push(path));
+    await waitFor(() => expect(r.getPathname()).toBe('/survey/married'));
+    const frames = (platform() as FakePlatform).frames;
+    const routesNow = () => r.getRouterState()?.routes[0]?.state?.routes ?? r.getRouterState()?.routes ?? [];
+    const stack = () => routesNow().map((x) => x.name);
+    try {
+      frames.hold = true;
+      press('YES');
+      while (r.getPathname() !== '/game') act(() => frames.run());
+      await waitFor(() => expect(r.getPathname()).toBe('/game'));
+      const gameKey = routesNow().at(-1)?.key;
+      const seen = [stack()];
+      for (let i = 0; i < 6 && frames.waiting > 0; i++) {
+        act(() => frames.run());
+        seen.push(stack());
+        // the game on top stays the one that was pushed: it is not drawn again
+        expect(routesNow().at(-1)?.key).toBe(gameKey);
+      }
+      expect(seen).toEqual([
+        ['index', 'game', 'settings', 'survey/[step]', 'game'],
+        ['index', 'game', 'settings', 'game'],
+        ['index', 'game', 'game'],
+        ['index', 'game'],
+        ['index', 'game'],
+      ]);
+      expect(frames.waiting).toBe(0);
+    } finally {
+      frames.hold = false;
+    }
+  });
+
   test('a step that is not a survey step shows the age step', async () => {
     await openSurvey('bogus');
     expect(screen.getByRole('header', { name: 'How old are you?' })).toBeTruthy();

@@ -51,16 +51,20 @@ const gameOnTop = (stack: SurveyStack): boolean => {
 
 /**
  * Takes everything between the start screen and the game on top (the survey's steps, and a game and settings the
- * survey was opened over) off the stack, keeping the game's own route so it is not drawn again.
+ * survey was opened over) off the stack, keeping the game's own route so it is not drawn again. One screen goes
+ * per frame, the nearest under the game first: unmounting the whole survey at once is one long task.
  */
 function trimUnderGame(stack: SurveyStack): void {
   const state = stack.getState();
-  const top = state?.routes[state.routes.length - 1];
-  if (!state || top?.name !== 'game') return;
-  const first = state.routes[0];
-  if (state.routes.length === 2 && first?.name === 'index') return;
-  const start = first && first.name === 'index' ? first : { name: 'index' };
-  stack.reset({ ...state, index: 1, routes: [start, top] } as unknown as Parameters<SurveyStack['reset']>[0]);
+  const routes = state?.routes;
+  const top = routes?.[routes.length - 1];
+  if (!state || !routes || top?.name !== 'game') return;
+  const first = routes[0];
+  if (routes.length === 2 && first?.name === 'index') return;
+  const kept =
+    routes.length > 2 ? [...routes.slice(0, -2), top] : [first && first.name === 'index' ? first : { name: 'index' }, top];
+  stack.reset({ ...state, index: kept.length - 1, routes: kept } as unknown as Parameters<SurveyStack['reset']>[0]);
+  platform().frames.afterFrame(() => trimUnderGame(stack));
 }
 
 /** Trims the stack under the game once the pushed game is on top and has drawn. */
