@@ -5,10 +5,11 @@
 // `npm run bench -- web`; TRIVOLKA_BENCH_RUNS sets the loads per app and rate (default 11).
 // TRIVOLKA_BENCH_AGAINST=<another checkout of this project> puts that checkout's export in the blank app's
 // place, for a before/after of a change in one run. A Trivolka export gets its checkout's postexport step (preloads,
-// service worker, compressed twins), as it ships. TRIVOLKA_BENCH_LOADS_ONLY=1 skips the interactions.
-// TRIVOLKA_BENCH_ONLY=cards skips the side-by-side loads and the idle figures: only the first deal, Next and swipe,
-// played TRIVOLKA_BENCH_RUNS times (with TRIVOLKA_BENCH_AGAINST on both checkouts in turn).
-// TRIVOLKA_BENCH_DEALS=N skips the rest and measures the first deal alone, N times per app, interleaved.
+// service worker, compressed twins), as it ships. TRIVOLKA_BENCH_ONLY narrows the run to one part:
+//   loads  the side-by-side loads alone;
+//   cards  the first deal, Next and swipe without the idle figures, played TRIVOLKA_BENCH_RUNS times (with
+//          TRIVOLKA_BENCH_AGAINST on both checkouts in turn);
+//   deals  the first deal alone, TRIVOLKA_BENCH_RUNS times per app, interleaved.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,10 +23,10 @@ const ROOT = join(__dirname, '..', '..');
 const AGAINST = process.env.TRIVOLKA_BENCH_AGAINST;
 const BLANK = AGAINST || join(__dirname, 'blank');
 const RUNS = Number(process.env.TRIVOLKA_BENCH_RUNS ?? 11);
-const CARDS_ONLY = process.env.TRIVOLKA_BENCH_ONLY === 'cards';
-const LOADS_ONLY = process.env.TRIVOLKA_BENCH_LOADS_ONLY === '1';
-/** TRIVOLKA_BENCH_DEALS=N measures only the first deal, N times per app (both apps with an AGAINST checkout). */
-const DEALS = Number(process.env.TRIVOLKA_BENCH_DEALS ?? 0);
+const PARTS = ['loads', 'cards', 'deals'] as const;
+const ONLY = process.env.TRIVOLKA_BENCH_ONLY as (typeof PARTS)[number] | undefined;
+if (ONLY !== undefined && !PARTS.includes(ONLY)) throw new Error(`TRIVOLKA_BENCH_ONLY is one of ${PARTS.join(', ')}`);
+const CARDS_ONLY = ONLY === 'cards';
 const VIEWPORT = { width: 390, height: 844 };
 
 interface App {
@@ -360,13 +361,14 @@ export async function run(): Promise<void> {
       { name: 'Trivolka', url: appServed.url, text: 'Play', jsRaw: t.raw, jsGzip: t.gzip },
     ];
     browser = await launch();
-    if (DEALS > 0) {
-      await firstDeals(browser, AGAINST ? apps : apps.slice(1), DEALS);
+    if (ONLY === 'deals') {
+      // both apps only when the other is a checkout of this project: the blank app has no survey
+      await firstDeals(browser, AGAINST ? apps : apps.slice(1), RUNS);
       return;
     }
     if (!CARDS_ONLY) {
       await sideBySide(browser, apps);
-      if (!LOADS_ONLY) await interactions(browser, appServed.url);
+      if (ONLY !== 'loads') await interactions(browser, appServed.url);
     } else {
       for (let r = 0; r < RUNS; r++) {
         if (AGAINST) await interactions(browser, blankServed.url, 'baseline');
