@@ -2,6 +2,7 @@
 // both exports are built, served on loopback and loaded in turn (fresh context per load, interleaved) at CPU ×1
 // and ×4. Then, on Trivolka alone at ×4: the first deal after the survey's last answer, Next and a swipe
 // (longest task, and the frame in which the card changed), and the script time per second while nothing moves.
+// The first-deal figures also time Play on the start screen to the survey's first step.
 // `npm run bench -- web`; TRIVOLKA_BENCH_RUNS sets the loads per app and rate (default 11).
 // TRIVOLKA_BENCH_AGAINST=<another checkout of this project> puts that checkout's export in the blank app's
 // place, for a before/after of a change in one run. A Trivolka export gets its checkout's postexport step (preloads,
@@ -218,20 +219,48 @@ async function idleScriptPerSecond(cdp: CDPSession, page: Page): Promise<number>
   return (((await scriptSeconds(cdp)) - a) * 1000) / 5;
 }
 
-interface Deal {
-  /** from the driver's click call */
-  ms: number;
-  /** from the tap's pointerdown */
+interface Tap {
+  /** from the tap's pointerdown to the frame that shows the result */
   fromTap: number;
-  /** in the 1.2 s after the first card */
+  /** in the 1.2 s after that frame */
   longest: number;
 }
+interface Deal extends Tap {
+  /** from the driver's click call */
+  ms: number;
+  /** Play on the start screen to the survey's first step */
+  play: Tap;
+}
 
-/** From the start screen through the survey; returns the last answer → first card and the longest task since. */
+/** Waits for the frame after `shown` holds; ms from `t0`. */
+async function shownAfter(page: Page, shown: string, t0: number): Promise<number> {
+  // written as text: the page must not see the helpers a compiler adds to named functions
+  return page.evaluate(`new Promise((done) => {
+    const check = () => (${shown}) ? requestAnimationFrame(() => done(performance.now() - ${t0})) : requestAnimationFrame(check);
+    check();
+  })`) as Promise<number>;
+}
+
+/** The press's own pointerdown after `t0`: the driver's click first waits for the button to hold still. */
+const tapAt = (page: Page, t0: number): Promise<number> =>
+  page.evaluate(
+    (since) => (window as unknown as { __bench: { downs: number[] } }).__bench.downs.find((d) => d >= since) ?? since,
+    t0,
+  );
+
+/**
+ * From the start screen through the survey: Play to the first step's question, and the last answer to the first
+ * card, each with the longest task from the tap to 1.2 s after.
+ */
 async function surveyToDeal(page: Page): Promise<Deal> {
+  const p0 = await now(page);
   await button(page, 'Play').click();
+  const shownAt = await shownAfter(page, `[...document.querySelectorAll('[role="heading"]')].some((e) => e.textContent === 'How old are you?')`, p0);
+  const playDown = await tapAt(page, p0);
+  await page.waitForTimeout(1200);
+  const play = { fromTap: shownAt - (playDown - p0), longest: Math.max(0, ...(await longTasksSince(page, p0))) };
   await page.waitForURL((u) => u.pathname === '/survey/age', { timeout: 30000 });
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(300);
   await tile(page, '23–29').click();
   await button(page, 'Next').click();
   await page.waitForURL((u) => u.pathname === '/survey/gender', { timeout: 30000 });
@@ -248,17 +277,15 @@ async function surveyToDeal(page: Page): Promise<Deal> {
   const t0 = await now(page);
   await button(page, 'YES').click();
   const ms = await cardChanged(page, '', t0);
-  // the driver's click first waits for the button to hold still: the tap itself is the press's own event
-  const down = await page.evaluate(
-    (since) => (window as unknown as { __bench: { downs: number[] } }).__bench.downs.find((d) => d >= since) ?? since,
-    t0,
-  );
+  const down = await tapAt(page, t0);
   // the work the deal leaves for after the first card (the survey's screens taken away) counts too
   await page.waitForTimeout(1200);
-  return { ms, fromTap: ms - (down - t0), longest: Math.max(0, ...(await longTasksSince(page, t0))) };
+  return { ms, fromTap: ms - (down - t0), longest: Math.max(0, ...(await longTasksSince(page, t0))), play };
 }
 
 const dealLine = (label: string, d: Deal): string =>
+  `Play${label}, ×4: the survey's first step ${d.play.fromTap.toFixed(0)} ms from the tap, longest task ` +
+  `${d.play.longest.toFixed(0)} ms\n` +
   `first deal${label}, ×4: survey's last answer to the first card ${d.fromTap.toFixed(0)} ms from the tap ` +
   `(${d.ms.toFixed(0)} ms from the driver's click), longest task ${d.longest.toFixed(0)} ms\n`;
 
@@ -272,7 +299,8 @@ async function firstDeals(browser: Browser, apps: App[], runs: number): Promise<
       try {
         await page.goto(app.url);
         await button(page, 'Play').waitFor({ timeout: 60000 });
-        await page.waitForTimeout(1500);
+        // a crew reads the start screen for a few seconds before Play
+        await page.waitForTimeout(3000);
         const d = await surveyToDeal(page);
         all[i]!.push(d);
         out.write(dealLine(` (${app.name})`, d));
@@ -282,7 +310,9 @@ async function firstDeals(browser: Browser, apps: App[], runs: number): Promise<
     }
   for (const [i, app] of apps.entries())
     out.write(
-      `first deal (${app.name}), ×4, median of ${runs}: ${median(all[i]!.map((d) => d.fromTap)).toFixed(0)} ms from ` +
+      `Play (${app.name}), ×4, median of ${runs}: ${median(all[i]!.map((d) => d.play.fromTap)).toFixed(0)} ms from ` +
+        `the tap, longest task ${median(all[i]!.map((d) => d.play.longest)).toFixed(0)} ms\n` +
+        `first deal (${app.name}), ×4, median of ${runs}: ${median(all[i]!.map((d) => d.fromTap)).toFixed(0)} ms from ` +
         `the tap (${median(all[i]!.map((d) => d.ms)).toFixed(0)} ms from the driver's click), ` +
         `longest task ${median(all[i]!.map((d) => d.longest)).toFixed(0)} ms\n`,
     );
