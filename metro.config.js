@@ -25,11 +25,26 @@ if (!fs.existsSync(deckAsset) || !fs.readFileSync(deckAsset).equals(text)) {
 
 // In the browser a module is evaluated where its import is first used, not when its importer loads:
 // most of the router's and react-native-web's exports are never used on the start screen.
+// The survey's own code is the exception: the start screen reads it ahead in idle moments, a module with all of
+// its imports, which takes that work out of the tap on Play.
+const readAheadCode = {};
+const codeIn = (dir) => {
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) codeIn(p);
+    else if (/\.(ts|tsx|js)$/.test(e.name) && !testFile.test(e.name)) readAheadCode[p] = true;
+  }
+};
+codeIn(path.join(__dirname, 'ui', 'survey'));
+codeIn(path.join(__dirname, 'ui', 'swipe'));
+readAheadCode[path.join(__dirname, 'ui', 'anim', 'SurveyArt.tsx')] = true;
+readAheadCode[path.join(__dirname, 'ui', 'anim', 'GenderArt.tsx')] = true;
+readAheadCode[path.join(__dirname, 'screens', 'survey', '[step].tsx')] = true;
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await transformOptions(entryPoints, options, getDependenciesOf);
   if (options.platform !== 'web') return base;
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  return { ...base, transform: { ...base.transform, inlineRequires: { blockList: readAheadCode } } };
 };
 
 // react-native's index in the browser is react-native-web's, which evaluates all of its components on load;

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, View, useWindowDimensions } from 'react-native';
 import { gameActive, useApp } from '../core/game';
 import { useDeck } from '../core/deck';
@@ -10,6 +10,7 @@ import { Sheet } from '../ui/Sheet';
 import { ShrinkText } from '../ui/ShrinkText';
 import { PILE, SampleDeck } from '../ui/start/SampleDeck';
 import { useResumeGame } from '../ui/start/useResumeGame';
+import { readAhead } from '../ui/shell/warm';
 import { T } from '../ui/T';
 import { colors, fonts, fontSizes, space } from '../ui/theme';
 
@@ -19,6 +20,18 @@ const WORDMARK = [
   { fontFamily: fonts.displayBlack, fontSize: 68, lineHeight: 70, letterSpacing: -2 },
   { fontFamily: fonts.displayBlack, fontSize: 40, lineHeight: 44, letterSpacing: -0.8, color: colors.accent },
 ] as const;
+
+// Play opens the survey: its code is read while the crew looks at this screen, a part per idle moment.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const SURVEY_CODE = [
+  () => require('../ui/anim/SurveyArt'),
+  () => require('../ui/anim/GenderArt'),
+  () => require('../ui/swipe/SwipeCard'),
+  () => require('../ui/survey/PaperStack'),
+  () => require('../ui/survey/SurveyScreen'),
+  () => require('./survey/[step]'),
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export default function Start() {
   const t = useT(useApp((s) => s.profile.gender));
@@ -35,6 +48,7 @@ export default function Start() {
   const pileScale = Math.max(0.4, Math.min(1, byHeight, (width - 2 * SIDE) / PILE.width));
 
   useResumeGame();
+  useEffect(() => readAhead(SURVEY_CODE), []);
 
   return (
     <Screen style={{ paddingHorizontal: SIDE, gap: space[5] }}>

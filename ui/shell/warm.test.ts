@@ -1,6 +1,6 @@
 import { baseFeats } from '../../core/model';
 import type { Card } from '../../core/types';
-import { warmCards } from './warm';
+import { readAhead, warmCards } from './warm';
 
 jest.mock('../../core/model', () => ({ baseFeats: jest.fn() }));
 
@@ -26,4 +26,25 @@ test('every card is read once, a slice per timer turn, and a cancel stops it', (
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('code is read ahead a step per idle moment, each step once; a failing step is left to the screen', () => {
+  const moments: (() => void)[] = [];
+  const idle = (run: () => void) => moments.push(run);
+  const taken: string[] = [];
+  const a = () => taken.push('a');
+  const b = () => {
+    taken.push('b');
+    throw new Error('no such module');
+  };
+  const c = () => taken.push('c');
+  readAhead([a, b, c], idle);
+  // a screen drawn again asks for the same steps: none is added
+  readAhead([a, c], idle);
+  expect(taken).toEqual([]);
+  for (const expected of [['a'], ['a', 'b'], ['a', 'b', 'c']]) {
+    moments.shift()!();
+    expect(taken).toEqual(expected);
+  }
+  expect(moments).toHaveLength(0);
 });
