@@ -1,7 +1,7 @@
 // Walks every screen a crew sees, in all eight languages at four phone sizes, and fails on text that
 // spills or is cut, words broken across lines, glyphs outside the intended face, serious
 // accessibility faults and console errors. Screenshots land in e2e/artifacts/layout/.
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -9,6 +9,7 @@ import { cardText } from '../core/eligibility';
 import type { Card } from '../core/types';
 import { MOTION, textSize } from '../ui/game/motion';
 import { BUNDLED_DECK } from '../scripts/deck/shipped';
+import { readReserve } from '../scripts/deck/tiers';
 import { editorStrings, type EditorStrings } from '../i18n/editor';
 import { LANGS, type Lang } from '../i18n/langs';
 import { crewStrings } from '../i18n/locale';
@@ -35,13 +36,7 @@ const LOCALE: Record<Lang, string> = {
   cs: 'cs-CZ',
 };
 // every card a crew can be dealt: the shipped deck and the server's reserve pool ("more cards")
-const RESERVE = join(__dirname, '..', 'server', 'reserve');
-const DEALT: readonly Card[] = [
-  ...BUNDLED_DECK.cards,
-  ...readdirSync(RESERVE)
-    .filter((f) => f.endsWith('.json'))
-    .flatMap((f) => (JSON.parse(readFileSync(join(RESERVE, f), 'utf8')) as { cards: Card[] }).cards),
-];
+const DEALT: readonly Card[] = [...BUNDLED_DECK.cards, ...[...readReserve().values()].flat()];
 /** Each wording a crew can see in a language, once, with the size it starts at. */
 function shownTexts(lang: Lang) {
   const seen = new Map<string, { id: string; text: string; size: number; lineHeight: number }>();
