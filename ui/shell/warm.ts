@@ -1,5 +1,6 @@
 import { baseFeats } from '../../core/model';
 import type { Card } from '../../core/types';
+import { whenIdle } from './idle';
 
 /**
  * Reads every card's features once, a slice per timer turn, while the crew is still on the start
@@ -19,10 +20,7 @@ export function warmCards(cards: readonly Card[], perTurn = 120): () => void {
 }
 
 type Idle = (run: () => void) => unknown;
-const whenIdle: Idle =
-  typeof requestIdleCallback === 'function'
-    ? (run) => requestIdleCallback(run, { timeout: 3000 })
-    : (run) => setTimeout(run, 50);
+const nextIdle: Idle = (run) => whenIdle(run, 3000, 50);
 const readSteps = new Set<() => unknown>();
 
 /**
@@ -31,7 +29,7 @@ const readSteps = new Set<() => unknown>();
  * again. In the browser build the modules a step names are evaluated with their imports (metro.config.js lists
  * them); on the phone every module is read at startup and a step costs nothing.
  */
-export function readAhead(steps: readonly (() => unknown)[], idle: Idle = whenIdle): void {
+export function readAhead(steps: readonly (() => unknown)[], idle: Idle = nextIdle): void {
   const todo = steps.filter((s) => !readSteps.has(s));
   for (const s of todo) readSteps.add(s);
   const next = (i: number) => {

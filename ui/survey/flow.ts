@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import type { NavigationProp, NavigationState } from 'expo-router/build/react-navigation/native';
 import { platform } from '../../platform';
+import { whenIdle, type IdleDeadline } from '../shell/idle';
 import { dealPreparation, useApp } from '../../core/game';
 import { useCustom } from '../../core/custom';
 import { nextStep, prevStep, type SurveyStep } from '../../core/profile';
@@ -10,11 +11,7 @@ import { isYesNo, type YesNoStep } from './steps';
 /** Longest slice of the deal's preparation when the browser gives no idle deadline (ms). */
 const SLICE_MS = 4;
 
-type Idle = (run: (deadline?: { timeRemaining(): number }) => void) => number;
-const idle: { request: Idle; cancel: (handle: number) => void } =
-  typeof requestIdleCallback === 'function'
-    ? { request: (run) => requestIdleCallback(run, { timeout: 500 }), cancel: (h) => cancelIdleCallback(h) }
-    : { request: (run) => setTimeout(run, 16) as unknown as number, cancel: (h) => clearTimeout(h) };
+const idle = (run: (deadline?: IdleDeadline) => void) => whenIdle(run, 500, 16);
 
 /**
  * While a step is shown, the deal is prepared in idle moments for the crew of either answer, so that the
@@ -26,16 +23,16 @@ export function prepareDeal(step: SurveyStep): () => void {
     return isYesNo(step) ? [{ ...profile, [step]: !profile[step] }, profile] : [profile];
   };
   const work = dealPreparation(profiles);
-  let handle: number | undefined;
-  const run = (deadline?: { timeRemaining(): number }) => {
+  let cancel: (() => void) | undefined;
+  const run = (deadline?: IdleDeadline) => {
     const end = Date.now() + SLICE_MS;
     const more = () => Math.min(deadline ? deadline.timeRemaining() : SLICE_MS, end - Date.now()) > 0;
-    handle = work(more) ? idle.request(run) : undefined;
+    cancel = work(more) ? idle(run) : undefined;
   };
-  handle = idle.request(run);
+  cancel = idle(run);
   return () => {
-    if (handle !== undefined) idle.cancel(handle);
-    handle = undefined;
+    cancel?.();
+    cancel = undefined;
   };
 }
 
