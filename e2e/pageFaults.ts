@@ -5,13 +5,17 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 // Page-side code is passed as text: the test build would otherwise rewrite it with helpers the page lacks.
-const LAYOUT = readFileSync(join(__dirname, 'page', 'layoutFaults.js'), 'utf8');
+const pageScript = (name: string) => readFileSync(join(__dirname, 'page', name), 'utf8').replace(/^\/\/.*\n/gm, '');
+const BROKEN_WORDS = pageScript('brokenWords.js');
+/** A page script's function, called with `args` (as JSON), with the shared helpers in its scope. */
+const call = (script: string, args = '') => `(() => { ${BROKEN_WORDS}; return (${script})(${args}); })()`;
+const LAYOUT = pageScript('layoutFaults.js');
 
 export async function textLayoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(`(${LAYOUT.replace(/^\/\/.*\n/gm, '')})()`) as Promise<string[]>;
+  return page.evaluate(call(LAYOUT)) as Promise<string[]>;
 }
 
-const CARD_FIT = readFileSync(join(__dirname, 'page', 'cardFit.js'), 'utf8');
+const CARD_FIT = pageScript('cardFit.js');
 
 /**
  * The card texts that stand taller than the card's text box on the page's screen even at the
@@ -23,7 +27,7 @@ export async function cardFitFaults(
   texts: readonly { id: string; text: string; size: number; lineHeight: number }[],
   scales: { minScale: number; minWordScale: number },
 ): Promise<string[]> {
-  return page.evaluate(`(${CARD_FIT.replace(/^\/\/.*\n/gm, '')})(${JSON.stringify({ texts, ...scales })})`) as Promise<string[]>;
+  return page.evaluate(call(CARD_FIT, JSON.stringify({ texts, ...scales }))) as Promise<string[]>;
 }
 
 const FAMILY: Record<string, string> = { SpaceGrotesk: 'Space Grotesk', Manrope: 'Manrope', Unbounded: 'Unbounded' };

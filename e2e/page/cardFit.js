@@ -1,6 +1,7 @@
 // Runs in the page (read as text, so no build step touches it): lays each given card text out in the
 // shown card text's own style and width and lists the texts that stand taller than the box at the
 // smallest scale, or break a word across lines at the smallest scale a long word may take.
+/* global brokenWords */
 // eslint-disable-next-line no-unused-vars -- the page runs this file as one function expression
 function cardFit({ texts, minScale, minWordScale }) {
   const shown = [...document.querySelectorAll('[data-testid="card-text"]')].filter((e) => e.checkVisibility()).at(-1);
@@ -26,13 +27,8 @@ function cardFit({ texts, minScale, minWordScale }) {
       faults.push(`${t.id}: taller than the card (${probe.offsetHeight} > ${box.clientHeight} px): ${JSON.stringify(t.text)}`);
     }
     lay(t, minWordScale);
-    const node = probe.firstChild;
-    for (const m of node.textContent.matchAll(/[^\s\u200B/\-–—]{2,}/gu)) {
-      const r = document.createRange();
-      r.setStart(node, m.index);
-      r.setEnd(node, m.index + m[0].length);
-      const tops = new Set([...r.getClientRects()].filter((q) => q.width > 0).map((q) => Math.round(q.top / 3)));
-      if (tops.size > 1) faults.push(`${t.id}: ${JSON.stringify(m[0])} does not fit the card's width (${box.clientWidth} px) at ${minWordScale} in ${JSON.stringify(t.text)}`);
+    for (const word of brokenWords(probe.firstChild)) {
+      faults.push(`${t.id}: ${JSON.stringify(word)} does not fit the card's width (${box.clientWidth} px) at ${minWordScale} in ${JSON.stringify(t.text)}`);
     }
   }
   probe.remove();

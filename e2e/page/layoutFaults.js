@@ -1,5 +1,6 @@
 // Runs in the page (read as text, so no build step touches it): every fault of the text boxes
 // on screen, as readable lines.
+/* global brokenWords */
 // eslint-disable-next-line no-unused-vars -- the page runs this file as one function expression
 function layoutFaults() {
   const faults = [];
@@ -68,17 +69,10 @@ function layoutFaults() {
         faults.push(`off the screen: ${label(el)}`);
       }
     }
-    // a word split over two lines (a break at a hyphen or slash is a line break, not a fault)
+    // a word split over two lines
     for (const node of el.childNodes) {
       if (node.nodeType !== Node.TEXT_NODE) continue;
-      const s = node.textContent ?? '';
-      for (const m of s.matchAll(/[^\s\u200B/\-–—]{2,}/gu)) {
-        const r = document.createRange();
-        r.setStart(node, m.index);
-        r.setEnd(node, m.index + m[0].length);
-        const tops = new Set([...r.getClientRects()].filter((q) => q.width > 0).map((q) => Math.round(q.top / 3)));
-        if (tops.size > 1) faults.push(`word broken across lines: ${JSON.stringify(m[0])} in ${label(el)}`);
-      }
+      for (const word of brokenWords(node)) faults.push(`word broken across lines: ${JSON.stringify(word)} in ${label(el)}`);
     }
   }
   // text over text, or text over a control it is not part of
