@@ -195,18 +195,18 @@ async function longTasksSince(page: Page, t0: number): Promise<number[]> {
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 
-/** Waits until the card text differs from `before`, then for the frame that shows it; ms from `t0`. */
-async function cardChanged(page: Page, before: string, t0: number): Promise<number> {
+/** Waits for the frame after `shown` holds; ms from `t0`. */
+async function shownAfter(page: Page, shown: string, t0: number): Promise<number> {
   // written as text: the page must not see the helpers a compiler adds to named functions
   return page.evaluate(`new Promise((done) => {
-    const check = () => {
-      const el = document.querySelector('[data-testid="card-text"]');
-      if (el && el.textContent !== ${JSON.stringify(before)}) requestAnimationFrame(() => done(performance.now() - ${t0}));
-      else requestAnimationFrame(check);
-    };
+    const check = () => (${shown}) ? requestAnimationFrame(() => done(performance.now() - ${t0})) : requestAnimationFrame(check);
     check();
   })`) as Promise<number>;
 }
+
+/** Waits until the card text differs from `before`, then for the frame that shows it; ms from `t0`. */
+const cardChanged = (page: Page, before: string, t0: number): Promise<number> =>
+  shownAfter(page, `(document.querySelector('[data-testid="card-text"]')?.textContent ?? ${JSON.stringify(before)}) !== ${JSON.stringify(before)}`, t0);
 
 async function cardText(page: Page): Promise<string> {
   return (await page.locator('[data-testid="card-text"]').first().textContent()) ?? '';
@@ -230,15 +230,6 @@ interface Deal extends Tap {
   ms: number;
   /** Play on the start screen to the survey's first step */
   play: Tap;
-}
-
-/** Waits for the frame after `shown` holds; ms from `t0`. */
-async function shownAfter(page: Page, shown: string, t0: number): Promise<number> {
-  // written as text: the page must not see the helpers a compiler adds to named functions
-  return page.evaluate(`new Promise((done) => {
-    const check = () => (${shown}) ? requestAnimationFrame(() => done(performance.now() - ${t0})) : requestAnimationFrame(check);
-    check();
-  })`) as Promise<number>;
 }
 
 /** The press's own pointerdown after `t0`: the driver's click first waits for the button to hold still. */
