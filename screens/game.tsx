@@ -70,7 +70,7 @@ export default function Game() {
   const { width } = window;
   const insets = useSafeAreaInsets();
   // the card shows in the screen's first frame, at the size the window suggests until the table is laid out
-  const [space, setSpace] = useState(() => tableGuess(window, insets));
+  const [space, setSpace] = useState(() => tableGuess(window, insets, TOP_ROW_HEIGHT + CONTROLS_HEIGHT));
   const onTable = useCallback((ev: LayoutChangeEvent) => {
     const next = { width: ev.nativeEvent.layout.width, height: ev.nativeEvent.layout.height };
     setSpace((s) => {

@@ -1,6 +1,7 @@
 import { findCard, type CustomCards } from '../../core/custom';
 import { cardText } from '../../core/eligibility';
 import type { Card, Deck, Gender, Lang } from '../../core/types';
+import { space } from '../theme';
 
 export interface GameFacts {
   order: readonly string[];
@@ -47,16 +48,22 @@ export function cardBox(space: { width: number; height: number }): { width: numb
   return { width: Math.floor(CARD_SIZE.width * scale), height: Math.floor(CARD_SIZE.height * scale) };
 }
 
+/** About how tall the swipe hint under the card stands (its text and padding). */
+const HINT_GUESS = 36;
+
 /**
- * What the game screen's frame leaves for the table, from the window alone (side padding; the top row, the hint,
- * the controls, the gaps between them): the card is drawn at once at this size and corrected on layout.
+ * What the game screen's frame leaves for the table, from the window alone: the screen's side padding and its
+ * room for the system bars (`Screen`), the rows above and below the table (`around` points in all), the hint
+ * and the gaps between them. The card is drawn at once at this size and corrected on layout.
  */
 export function tableGuess(
   window: { width: number; height: number },
   insets: { top: number; bottom: number },
+  around: number,
 ): { width: number; height: number } {
+  const frame = insets.top + space[2.5] + insets.bottom + space[4];
   return {
-    width: Math.max(0, window.width - 40),
-    height: Math.max(0, window.height - insets.top - insets.bottom - (10 + 16) - (44 + 36 + 58) - 3 * 16),
+    width: Math.max(0, window.width - 2 * space[5]),
+    height: Math.max(0, window.height - frame - around - HINT_GUESS - 3 * space[4]),
   };
 }
