@@ -26,7 +26,8 @@ if (!fs.existsSync(deckAsset) || !fs.readFileSync(deckAsset).equals(text)) {
 // In the browser a module is evaluated where its import is first used, not when its importer loads:
 // most of the router's and react-native-web's exports are never used on the start screen.
 // The survey's own code is the exception: the start screen reads it ahead in idle moments, a module with all of
-// its imports, which takes that work out of the tap on Play.
+// its imports, which takes that work out of the tap on Play. Keep this list in step with the start screen's
+// SURVEY_CODE (screens/index.tsx): a step whose module is left out here still works, but reads less ahead.
 const readAheadCode = {};
 const codeIn = (dir) => {
   for (const e of fs.readdirSync(dir, { withFileTypes: true })) {

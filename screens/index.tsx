@@ -21,7 +21,8 @@ const WORDMARK = [
   { fontFamily: fonts.displayBlack, fontSize: 40, lineHeight: 44, letterSpacing: -0.8, color: colors.accent },
 ] as const;
 
-// Play opens the survey: its code is read while the crew looks at this screen, a part per idle moment.
+// Play opens the survey: its code is read while the crew looks at this screen, a part per idle moment. The
+// browser build evaluates each step's module with its imports only for the code metro.config.js lists.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const SURVEY_CODE = [
   () => require('../ui/anim/SurveyArt'),
